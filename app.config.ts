@@ -1,0 +1,42 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import firebaseJson from './firebase.json';
+
+const googleIosUrlScheme = process.env.KORVALIN_GOOGLE_IOS_URL_SCHEME;
+
+// The app's own settings travel in `extra`; everything secret stays in the environment.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Korvalin',
+  slug: 'korvalin',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#000000',
+  ios: { bundleIdentifier: 'org.korvalin.app', usesAppleSignIn: true },
+  android: { package: 'org.korvalin.app' },
+  web: { name: 'Korvalin', shortName: 'Korvalin', bundler: 'metro' },
+  plugins: [
+    'expo-image',
+    'expo-status-bar',
+    'expo-apple-authentication',
+    ['expo-image-picker', { photosPermission: 'Korvalin uses your photos so you can add them to your folders.' }],
+    // Native Google sign-in needs the iOS client's URL scheme of a real project.
+    ...(googleIosUrlScheme
+      ? [['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }] as [string, object]]
+      : []),
+  ],
+  extra: {
+    // A real project's web config as JSON; without it the app talks to the local cloud.
+    firebaseConfig: process.env.KORVALIN_FIREBASE_CONFIG ?? null,
+    localCloud: {
+      host: process.env.KORVALIN_LOCAL_CLOUD_HOST ?? '127.0.0.1',
+      projectId: 'demo-korvalin',
+      authPort: firebaseJson.emulators.auth.port,
+      firestorePort: firebaseJson.emulators.firestore.port,
+      storagePort: firebaseJson.emulators.storage.port,
+    },
+    googleWebClientId: process.env.KORVALIN_GOOGLE_WEB_CLIENT_ID ?? null,
+    usernameMailDomain: process.env.KORVALIN_USERNAME_MAIL_DOMAIN ?? 'users.korvalin.app',
+  },
+});

@@ -1,0 +1,25 @@
+// Two kinds of tests: screens and logic under the app's own preset, and services against the local cloud.
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.cloud\\.test\\.tsx?$'],
+      setupFiles: ['<rootDir>/test/app_setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-.*|firebase|@firebase/.*))',
+      ],
+    },
+    {
+      displayName: 'cloud',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.cloud.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns: ['node_modules/(?!(firebase|@firebase/.*)/)'],
+      moduleNameMapper: { '^expo-constants$': '<rootDir>/test/expo_constants.ts' },
+      testTimeout: 30000,
+    },
+  ],
+};

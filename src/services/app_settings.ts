@@ -1,0 +1,38 @@
+import Constants from 'expo-constants';
+
+export interface LocalCloudSettings {
+  host: string;
+  projectId: string;
+  authPort: number;
+  firestorePort: number;
+  storagePort: number;
+}
+
+export interface AppSettings {
+  /** A real project's web config as JSON text, or null for the local cloud. */
+  firebaseConfig: string | null;
+  localCloud: LocalCloudSettings;
+  /** Mail domain under which bare user names are stored as addresses. */
+  usernameMailDomain: string;
+  /** OAuth web client of a real project, needed by native Google sign-in. */
+  googleWebClientId: string | null;
+}
+
+export const DEFAULT_LOCAL_CLOUD: LocalCloudSettings = {
+  host: '127.0.0.1',
+  projectId: 'demo-korvalin',
+  authPort: 9099,
+  firestorePort: 8080,
+  storagePort: 9199,
+};
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
+
+export const appSettings: AppSettings = {
+  firebaseConfig: extra.firebaseConfig ?? null,
+  localCloud: { ...DEFAULT_LOCAL_CLOUD, ...extra.localCloud },
+  usernameMailDomain: extra.usernameMailDomain ?? 'users.korvalin.app',
+  googleWebClientId: extra.googleWebClientId ?? null,
+};
+
+export const usernameMailDomain = appSettings.usernameMailDomain;

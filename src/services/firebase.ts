@@ -1,0 +1,92 @@
+import { deleteApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { connectAuthEmulator, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+
+import type { LocalCloudSettings } from './app_settings';
+import { createAuth } from './firebase_auth_instance';
+
+/** The one set of cloud handles every service uses. */
+export interface FirebaseHandles {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+  storage: FirebaseStorage;
+}
+
+export interface CloudTarget {
+  options: FirebaseOptions;
+  /** Set when the handles must talk to the local cloud. */
+  emulators: LocalCloudSettings | null;
+}
+
+export class FirebaseConfigError extends Error {}
+
+const REQUIRED_KEYS = ['apiKey', 'authDomain', 'projectId', 'storageBucket', 'appId'] as const;
+
+/** Turns the app's settings into what Firebase needs, or says what is wrong with them. */
+export function resolveCloudTarget(firebaseConfig: string | null, localCloud: LocalCloudSettings): CloudTarget {
+  if (firebaseConfig === null || firebaseConfig.trim() === '') {
+    return {
+      options: {
+        apiKey: 'local-cloud-key',
+        authDomain: `${localCloud.projectId}.firebaseapp.com`,
+        projectId: localCloud.projectId,
+        storageBucket: `${localCloud.projectId}.appspot.com`,
+        appId: `1:0:web:${localCloud.projectId}`,
+      },
+      emulators: localCloud,
+    };
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(firebaseConfig);
+  } catch {
+    throw new FirebaseConfigError('The Firebase configuration is not valid JSON.');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new FirebaseConfigError('The Firebase configuration must be a JSON object.');
+  }
+  const options = parsed as Record<string, unknown>;
+  const missing = REQUIRED_KEYS.filter((key) => typeof options[key] !== 'string' || options[key] === '');
+  if (missing.length > 0) {
+    throw new FirebaseConfigError(`The Firebase configuration lacks ${missing.join(', ')}.`);
+  }
+  return { options: options as FirebaseOptions, emulators: null };
+}
+
+let handles: FirebaseHandles | null = null;
+
+/** Initialises the default app once; later calls return the same handles. */
+export function initFirebase(target: CloudTarget): FirebaseHandles {
+  if (handles) return handles;
+  const app = initializeApp(target.options);
+  try {
+    const auth = createAuth(app);
+    const db = getFirestore(app);
+    const storage = getStorage(app);
+    const local = target.emulators;
+    if (local) {
+      connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
+      connectFirestoreEmulator(db, local.host, local.firestorePort);
+      connectStorageEmulator(storage, local.host, local.storagePort);
+    }
+    handles = { app, auth, db, storage };
+    return handles;
+  } catch (error) {
+    // Leave nothing half-made behind, so a retry starts clean.
+    void deleteApp(app);
+    throw error;
+  }
+}
+
+export function firebase(): FirebaseHandles {
+  if (!handles) throw new Error('Firebase is used before start-up initialised it.');
+  return handles;
+}
+
+/** Drops the default app; for tests that point the app at a fresh project. */
+export async function resetFirebase(): Promise<void> {
+  handles = null;
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+}

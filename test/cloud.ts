@@ -1,0 +1,29 @@
+import { DEFAULT_LOCAL_CLOUD, type LocalCloudSettings } from '../src/services/app_settings';
+import { initFirebase, resetFirebase, resolveCloudTarget, type FirebaseHandles } from '../src/services/firebase';
+
+/** Local cloud settings for one test file; each file gets its own project so files can run in parallel. */
+export function testCloud(projectId: string): LocalCloudSettings {
+  if (!projectId.startsWith('demo-')) throw new Error('Test projects must be demo projects.');
+  return { ...DEFAULT_LOCAL_CLOUD, projectId };
+}
+
+/** Points the app's own Firebase handles at a fresh test project. */
+export async function useTestProject(projectId: string): Promise<FirebaseHandles> {
+  await resetFirebase();
+  await clearTestProject(projectId);
+  return initFirebase(resolveCloudTarget(null, testCloud(projectId)));
+}
+
+/** Empties the project's accounts, documents and stored objects. */
+export async function clearTestProject(projectId: string): Promise<void> {
+  const { host, authPort, firestorePort, storagePort } = testCloud(projectId);
+  const calls = [
+    `http://${host}:${authPort}/emulator/v1/projects/${projectId}/accounts`,
+    `http://${host}:${firestorePort}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    `http://${host}:${storagePort}/emulator/v1/projects/${projectId}/objects`,
+  ];
+  for (const url of calls) {
+    const response = await fetch(url, { method: 'DELETE' });
+    if (!response.ok) throw new Error(`Could not clear ${url}: ${response.status}`);
+  }
+}
