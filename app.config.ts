@@ -31,7 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     firebaseConfig: process.env.KORVALIN_FIREBASE_CONFIG ?? null,
     localCloud: {
       host: process.env.KORVALIN_LOCAL_CLOUD_HOST ?? '127.0.0.1',
-      projectId: 'demo-korvalin',
+      projectId: process.env.KORVALIN_LOCAL_CLOUD_PROJECT ?? 'demo-korvalin',
       authPort: firebaseJson.emulators.auth.port,
       firestorePort: firebaseJson.emulators.firestore.port,
       storagePort: firebaseJson.emulators.storage.port,
