@@ -28,7 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     // A real project's web config as JSON; without it the app talks to the local cloud.
-    firebaseConfig: process.env.KORVALIN_FIREBASE_CONFIG ?? null,
+    firebaseConfig: process.env.KORVALIN_FIREBASE_CONFIG ?? '',
     localCloud: {
       host: process.env.KORVALIN_LOCAL_CLOUD_HOST ?? '127.0.0.1',
       projectId: process.env.KORVALIN_LOCAL_CLOUD_PROJECT ?? 'demo-korvalin',
@@ -36,7 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       firestorePort: firebaseJson.emulators.firestore.port,
       storagePort: firebaseJson.emulators.storage.port,
     },
-    googleWebClientId: process.env.KORVALIN_GOOGLE_WEB_CLIENT_ID ?? null,
+    googleWebClientId: process.env.KORVALIN_GOOGLE_WEB_CLIENT_ID ?? '',
     usernameMailDomain: process.env.KORVALIN_USERNAME_MAIL_DOMAIN ?? 'users.korvalin.app',
   },
 });

@@ -26,13 +26,18 @@ export const DEFAULT_LOCAL_CLOUD: LocalCloudSettings = {
   storagePort: 9199,
 };
 
-const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
+const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+
+// Unset settings arrive as empty text (the config's serialisation does not keep null).
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
 
 export const appSettings: AppSettings = {
-  firebaseConfig: extra.firebaseConfig ?? null,
-  localCloud: { ...DEFAULT_LOCAL_CLOUD, ...extra.localCloud },
-  usernameMailDomain: extra.usernameMailDomain ?? 'users.korvalin.app',
-  googleWebClientId: extra.googleWebClientId ?? null,
+  firebaseConfig: text(extra.firebaseConfig),
+  localCloud: { ...DEFAULT_LOCAL_CLOUD, ...(extra.localCloud as Partial<LocalCloudSettings> | undefined) },
+  usernameMailDomain: text(extra.usernameMailDomain) ?? 'users.korvalin.app',
+  googleWebClientId: text(extra.googleWebClientId),
 };
 
 export const usernameMailDomain = appSettings.usernameMailDomain;

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from './screen_placeholder';
+
+export function LoginScreen() {
+  return <ScreenPlaceholder title="Login" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from './screen_placeholder';
+
+export function MobileMedicalClinicScreen() {
+  return <ScreenPlaceholder title="Mobile Medical Clinic" />;
+}

@@ -1,0 +1,36 @@
+// Firebase's JS errors carry a code but no readable message; these are the readable ones.
+const messages: Record<string, string> = {
+  'auth/wrong-password': 'The password is invalid or the user does not have a password.',
+  'auth/invalid-credential': 'The supplied auth credential is incorrect, malformed or has expired.',
+  'auth/invalid-login-credentials': 'The supplied auth credential is incorrect, malformed or has expired.',
+  'auth/user-not-found': 'There is no user record corresponding to this identifier. The user may have been deleted.',
+  'auth/user-mismatch': 'The supplied credentials do not correspond to the previously signed in user.',
+  'auth/email-already-in-use': 'The email address is already in use by another account.',
+  'auth/invalid-email': 'The email address is badly formatted.',
+  'auth/missing-password': 'The password is missing.',
+  'auth/user-disabled': 'The user account has been disabled by an administrator.',
+  'auth/requires-recent-login':
+    'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
+  'auth/too-many-requests':
+    'We have blocked all requests from this device due to unusual activity. Try again later.',
+  'auth/network-request-failed':
+    'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+  'auth/operation-not-allowed': 'This operation is not allowed. Verify the new email before changing it.',
+  'auth/internal-error': 'An internal error has occurred.',
+};
+
+/** The text form of a failure: "[service/code] message" for Firebase Authentication, the error's own text otherwise. */
+export function authFailureText(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && code.startsWith('auth/')) {
+    const fallback = error instanceof Error ? error.message.replace(/^Firebase: /, '').replace(/ \(auth\/[^)]*\)\.?$/, '') : code;
+    return `[firebase_${code}] ${messages[code] ?? fallback}`;
+  }
+  return String(error);
+}
+
+/** The part of a failure's text after its last "] ", which leaves a Firebase failure's message alone. */
+export function failureMessage(error: unknown): string {
+  const pieces = authFailureText(error).split('] ');
+  return pieces[pieces.length - 1];
+}

@@ -1,0 +1,34 @@
+import { Image, type ImageSource } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './app_text';
+import { colors } from './theme';
+
+export const fieldIcons = {
+  user: require('../../assets/images/user.png') as ImageSource,
+  email: require('../../assets/images/email.png') as ImageSource,
+  password: require('../../assets/images/password.png') as ImageSource,
+};
+
+type Props = {
+  icon: keyof typeof fieldIcons;
+  label: string;
+  /** The first row of a form sits further from the element above. */
+  first?: boolean;
+};
+
+/** A small white picture and the label of the field below it. */
+export function FieldLabelRow({ icon, label, first = false }: Props) {
+  return (
+    <View style={[styles.row, { marginTop: first ? 24 : 12 }]}>
+      <Image source={fieldIcons[icon]} tintColor={colors.text} style={styles.icon} accessible={false} />
+      <AppText style={styles.label}>{label}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginLeft: 32 },
+  icon: { width: 20, height: 20, marginRight: 10 },
+  label: { color: colors.text, fontSize: 16, fontWeight: 'normal' },
+});

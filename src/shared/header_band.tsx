@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './app_text';
+import { colors, sizes } from './theme';
+
+type Props = {
+  left?: ReactNode;
+  title: string;
+  right?: ReactNode;
+  /** Free space between the items, or spread evenly around them. */
+  spacing: 'between' | 'around';
+  titleSize?: number;
+  height?: number;
+};
+
+/** The band above the dark panel: up to three items in one centred row. */
+export function HeaderBand({ left, title, right, spacing, titleSize = sizes.headerTitle, height = sizes.headerHeight }: Props) {
+  return (
+    <View
+      style={[styles.band, { height, justifyContent: spacing === 'between' ? 'space-between' : 'space-evenly' }]}
+    >
+      {left}
+      <AppText style={[styles.title, { fontSize: titleSize }]} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </AppText>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { width: '100%', flexDirection: 'row', alignItems: 'center' },
+  title: { color: colors.text, flexShrink: 0 },
+});

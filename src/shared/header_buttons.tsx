@@ -1,0 +1,54 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { routes, type AppNavigation } from './routes';
+import { colors, sizes } from './theme';
+
+/** The inset of the header's edge buttons: narrower on small screens. */
+export function useHeaderInset(): number {
+  const { width } = useWindowDimensions();
+  return width > sizes.narrowScreenWidth ? sizes.headerInsetWide : sizes.headerInsetNarrow;
+}
+
+/** Closes the current screen. */
+export function BackButton({ inset }: { inset?: number }) {
+  const navigation = useNavigation<AppNavigation>();
+  const defaultInset = useHeaderInset();
+  return (
+    <Pressable
+      onPress={() => navigation.goBack()}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+      style={{ marginLeft: inset ?? defaultInset }}
+    >
+      <MaterialIcons name="arrow-back" size={sizes.headerIcon} color={colors.text} />
+    </Pressable>
+  );
+}
+
+/** Opens the settings on top of the current screen. */
+export function SettingsButton({ inset = 0 }: { inset?: number }) {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <Pressable
+      onPress={() => navigation.push(routes.setting)}
+      accessibilityRole="button"
+      accessibilityLabel="Settings"
+      hitSlop={8}
+      style={{ marginRight: inset }}
+    >
+      <MaterialIcons name="settings" size={sizes.headerIcon} color={colors.text} />
+    </Pressable>
+  );
+}
+
+/** An empty box that balances the header row. */
+export function HeaderSpacer({ width }: { width: number }) {
+  return <View style={[styles.spacer, { width }]} />;
+}
+
+const styles = StyleSheet.create({
+  spacer: { height: sizes.headerIcon },
+});

@@ -1,0 +1,35 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppText } from './app_text';
+import { colors, gradients } from './theme';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  /** A plain fill instead of the gradient. */
+  fill?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The forms' main button: a full-width gradient box with a white label. */
+export function PrimaryButton({ label, onPress, fill, style }: Props) {
+  const content = (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.face}>
+      <AppText style={styles.label}>{label}</AppText>
+    </Pressable>
+  );
+  return fill ? (
+    <View style={[styles.box, { backgroundColor: fill }, style]}>{content}</View>
+  ) : (
+    <LinearGradient colors={gradients.button} style={[styles.box, style]}>
+      {content}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', borderRadius: 10, overflow: 'hidden' },
+  face: { padding: 16, borderRadius: 10, alignItems: 'center' },
+  label: { color: colors.text, fontSize: 20 },
+});

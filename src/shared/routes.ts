@@ -1,0 +1,33 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/** The app's named routes. */
+export const routes = {
+  wrapper: '/',
+  pdf: '/pdf-screen',
+  signUp: '/signup-screen',
+  login: '/login-screen',
+  home: '/home-screen',
+  guidebook: '/guidebook-screen',
+  leaveReview: '/leave-review-screen',
+  mobileClinic: '/mobile-medical-clinic-screen',
+  tessary: '/tessary-screen',
+  setting: '/setting-screen',
+  files: '/files-screen',
+} as const;
+
+/** Each route's argument; undefined where a route takes none. */
+export type RootStackParamList = {
+  '/': undefined;
+  '/pdf-screen': { condition?: unknown } | undefined;
+  '/signup-screen': undefined;
+  '/login-screen': undefined;
+  '/home-screen': undefined;
+  '/guidebook-screen': undefined;
+  '/leave-review-screen': undefined;
+  '/mobile-medical-clinic-screen': undefined;
+  '/tessary-screen': undefined;
+  '/setting-screen': undefined;
+  '/files-screen': { uid?: string } | undefined;
+};
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

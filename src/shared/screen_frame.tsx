@@ -1,0 +1,30 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, gradients } from './theme';
+
+type Props = {
+  /** The header band or the sign-in banner. */
+  header: ReactNode;
+  children: ReactNode;
+};
+
+/** Black page, safe area, page gradient; the header above and the content taking the rest. */
+export function ScreenFrame({ header, children }: Props) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <LinearGradient colors={gradients.page} style={styles.gradient}>
+        {header}
+        <View style={styles.body}>{children}</View>
+      </LinearGradient>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  gradient: { flex: 1 },
+  body: { flex: 1 },
+});

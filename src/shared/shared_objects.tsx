@@ -1,0 +1,19 @@
+import { createContext, useContext } from 'react';
+
+import type { Auth } from '../models/auth_model';
+import type { AppleSignInAvailable } from '../services/apple_signin_available';
+
+/** The objects the root shares with every screen. */
+export const AppleSignInContext = createContext<AppleSignInAvailable | null>(null);
+export const CurrentUserContext = createContext<Auth | null>(null);
+
+export function useAppleSignInAvailable(): AppleSignInAvailable {
+  const record = useContext(AppleSignInContext);
+  if (!record) throw new Error('The Apple sign-in record is read outside the app root.');
+  return record;
+}
+
+/** The signed-in user, or null; a screen that reads it redraws on every sign-in and sign-out. */
+export function useCurrentUser(): Auth | null {
+  return useContext(CurrentUserContext);
+}

@@ -1,0 +1,36 @@
+import { Image } from 'expo-image';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText } from './app_text';
+import { TintedBackground } from './tinted_background';
+import { colors, sizes } from './theme';
+
+const world = require('../../assets/images/world.png');
+
+const WORLD_SIZE = 120;
+const GAP = 20;
+
+/** The banner of the sign-in screens: 30 % of the screen height, picture and title centred. */
+export function SignInBanner() {
+  const { height } = useWindowDimensions();
+  const bannerHeight = height * 0.3;
+  // Scale the picture and title down together when the banner is too low for them.
+  const scale = Math.min(1, (bannerHeight - 16) / (WORLD_SIZE + GAP + sizes.bannerTitle * 1.3));
+  return (
+    <TintedBackground style={[styles.banner, { height: bannerHeight }]}>
+      <View style={[styles.centre, { transform: [{ scale }] }]}>
+        <Image source={world} style={styles.world} contentFit="contain" accessible={false} />
+        <AppText style={styles.title} accessibilityRole="header">
+          Korvalin
+        </AppText>
+      </View>
+    </TintedBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  centre: { alignItems: 'center' },
+  world: { width: WORLD_SIZE, height: WORLD_SIZE },
+  title: { marginTop: GAP, color: colors.text, fontSize: sizes.bannerTitle, fontWeight: 'normal' },
+});

@@ -1,0 +1,41 @@
+// The app's one palette and its recurring sizes, named by role.
+export const colors = {
+  accent: '#1AB7A8',
+  green: '#5ED197',
+  panel: '#182939',
+  secondaryFill: '#253748',
+  pageBackground: '#000000',
+  text: '#FFFFFF',
+  backgroundTint: 'rgba(255, 255, 255, 0.6)',
+  fieldFill: 'rgba(165, 165, 165, 0.208)',
+  hint: '#420303',
+  secondaryText: '#BDBDBD',
+  error: '#D32F2F',
+  snackBar: '#323232',
+  logout: '#F44336',
+} as const;
+
+export const gradients = {
+  page: [colors.accent, colors.green] as const,
+  button: [colors.green, colors.accent] as const,
+};
+
+export const sizes = {
+  headerHeight: 76,
+  headerIcon: 32,
+  headerTitle: 20,
+  headerInsetWide: 16,
+  headerInsetNarrow: 8,
+  narrowScreenWidth: 350,
+  panelCornerRadius: 45,
+  bannerTitle: 32,
+  busyIndicator: 50,
+} as const;
+
+export const timing = {
+  snackBarMs: 2000,
+  busyCycleMs: 1200,
+} as const;
+
+// Text follows the user's text-size setting, up to this factor, so layouts stay usable.
+export const maxFontScale = 1.6;

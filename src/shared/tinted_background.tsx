@@ -1,0 +1,26 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, gradients } from './theme';
+
+const background = require('../../assets/images/background.png');
+
+type Props = { style?: StyleProp<ViewStyle>; children?: ReactNode };
+
+/** The page gradient under the background picture drawn as a white silhouette. */
+export function TintedBackground({ style, children }: Props) {
+  return (
+    <LinearGradient colors={gradients.page} style={style}>
+      <Image
+        source={background}
+        contentFit="cover"
+        tintColor={colors.backgroundTint}
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+      />
+      {children}
+    </LinearGradient>
+  );
+}
