@@ -19,7 +19,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns: ['node_modules/(?!(firebase|@firebase/.*)/)'],
       moduleNameMapper: { '^expo-constants$': '<rootDir>/test/expo_constants.ts' },
-      testTimeout: 30000,
+      setupFilesAfterEnv: ['<rootDir>/test/cloud_setup.ts'],
     },
   ],
 };
