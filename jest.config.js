@@ -7,6 +7,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.cloud\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/test/app_setup.ts'],
+      // Firebase ships some of its modules as .mjs, which the preset does not transform.
+      transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-.*|firebase|@firebase/.*))',
       ],
@@ -16,7 +18,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.cloud.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns: ['node_modules/(?!(firebase|@firebase/.*)/)'],
       moduleNameMapper: { '^expo-constants$': '<rootDir>/test/expo_constants.ts' },
       setupFilesAfterEnv: ['<rootDir>/test/cloud_setup.ts'],

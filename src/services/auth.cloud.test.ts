@@ -1,0 +1,239 @@
+import { createHash } from 'node:crypto';
+
+import { GoogleAuthProvider, signInAnonymously, signInWithCredential, type User } from 'firebase/auth';
+
+import { clearTestProject, useTestProject } from '../../test/cloud';
+import type { AppleAuthorization, AppleSignInClient } from './apple_sign_in_client';
+import { AppleAuthorizationError, AuthService } from './auth';
+import type { FirebaseHandles } from './firebase';
+import type { GoogleSignInClient } from './google_sign_in_client';
+
+const PROJECT = 'demo-auth-service';
+
+/** A Google client that signs in through the emulator's credential path, as the phone flow does. */
+function fakeGoogle(options: { cancel?: boolean; failDisconnect?: boolean } = {}) {
+  const calls: string[] = [];
+  const client: GoogleSignInClient = {
+    async signIn(auth) {
+      calls.push('signIn');
+      if (options.cancel) throw new Error('cancelled');
+      const claims = { sub: 'google-ada', email: 'ada@example.org', email_verified: true };
+      return (await signInWithCredential(auth, GoogleAuthProvider.credential(JSON.stringify(claims)))).user;
+    },
+    async disconnect() {
+      calls.push('disconnect');
+      if (options.failDisconnect) throw new Error('disconnect failed');
+    },
+  };
+  return { client, calls };
+}
+
+function fakeApple(result: (rawNonce: string) => AppleAuthorization): AppleSignInClient {
+  return { authorize: async () => result('raw-nonce-1') };
+}
+
+function appleToken(rawNonce: string) {
+  const nonce = createHash('sha256').update(rawNonce).digest('hex');
+  return JSON.stringify({ sub: 'apple-grace', email: 'grace@example.org', email_verified: true, nonce });
+}
+
+function signedInEvents(service: AuthService) {
+  const values: (string | null)[] = [];
+  const errors: unknown[] = [];
+  const stop = service.user(
+    (user) => values.push(user ? user.email : null),
+    (error) => errors.push(error),
+  );
+  return { values, errors, stop };
+}
+
+async function settle() {
+  await new Promise((resolve) => setTimeout(resolve, 200));
+}
+
+let handles: FirebaseHandles;
+
+beforeAll(async () => {
+  handles = await useTestProject(PROJECT);
+});
+
+beforeEach(async () => {
+  await handles.auth.signOut();
+  await clearTestProject(PROJECT);
+});
+
+describe('e-mail accounts', () => {
+  it('registers with a display name and signs in again later', async () => {
+    const service = new AuthService(fakeGoogle().client);
+    const registered = await service.registerWithEmailAndPassword('Ada Lovelace', 'ada@example.org', 'secret1');
+    expect(registered).toMatchObject({ email: 'ada@example.org' });
+    expect(handles.auth.currentUser?.displayName).toBe('Ada Lovelace');
+
+    expect(await service.signOut()).toBe(1);
+    expect(handles.auth.currentUser).toBeNull();
+
+    const signedIn = await service.signInWithEmailAndPassword('ada@example.org', 'secret1');
+    expect(signedIn?.uid).toBe(registered?.uid);
+  });
+
+  it.each([
+    ['a wrong password', 'ada@example.org', 'wrong-1'],
+    ['an unknown account', 'nobody@example.org', 'secret1'],
+    ['a malformed address', 'not an address', 'secret1'],
+  ])('gives nothing for %s', async (_, email, password) => {
+    const service = new AuthService(fakeGoogle().client);
+    await service.registerWithEmailAndPassword('Ada', 'ada@example.org', 'secret1');
+    await service.signOut();
+    expect(await service.signInWithEmailAndPassword(email, password)).toBeNull();
+    expect(handles.auth.currentUser).toBeNull();
+  });
+
+  it('gives nothing when the address is already in use', async () => {
+    const service = new AuthService(fakeGoogle().client);
+    await service.registerWithEmailAndPassword('Ada', 'ada@example.org', 'secret1');
+    await service.signOut();
+    expect(await service.registerWithEmailAndPassword('Other', 'ada@example.org', 'secret2')).toBeNull();
+  });
+});
+
+describe('the user stream', () => {
+  it('delivers the current state at once and every sign-in and sign-out', async () => {
+    const service = new AuthService(fakeGoogle().client);
+    const events = signedInEvents(service);
+    await settle();
+    await service.registerWithEmailAndPassword('Ada', 'ada@example.org', 'secret1');
+    await settle();
+    await service.signOut();
+    await settle();
+    events.stop();
+    expect(events.values).toEqual([null, 'ada@example.org', null]);
+  });
+
+  it('delivers an error for an account without an address', async () => {
+    const service = new AuthService(fakeGoogle().client);
+    const events = signedInEvents(service);
+    await settle();
+    await signInAnonymously(handles.auth);
+    await settle();
+    events.stop();
+    expect(events.values).toEqual([null]);
+    expect(events.errors).toHaveLength(1);
+  });
+
+  it('shows a user signed in through another service instance', async () => {
+    const watcher = new AuthService(fakeGoogle().client);
+    const events = signedInEvents(watcher);
+    await new AuthService(fakeGoogle().client).registerWithEmailAndPassword('Ada', 'ada@example.org', 'secret1');
+    await settle();
+    events.stop();
+    expect(events.values.at(-1)).toBe('ada@example.org');
+  });
+});
+
+describe('Google', () => {
+  it('signs in, and sign-out disconnects Google before leaving Firebase', async () => {
+    const google = fakeGoogle();
+    const service = new AuthService(google.client);
+    expect(await service.signInwithGoogle()).toMatchObject({ email: 'ada@example.org' });
+    expect(await service.signOut()).toBe(1);
+    expect(google.calls).toEqual(['signIn', 'disconnect']);
+    expect(handles.auth.currentUser).toBeNull();
+  });
+
+  it('gives nothing when the user cancels', async () => {
+    const service = new AuthService(fakeGoogle({ cancel: true }).client);
+    expect(await service.signInwithGoogle()).toBeNull();
+  });
+
+  it('stays signed in when the disconnect fails', async () => {
+    const service = new AuthService(fakeGoogle({ failDisconnect: true }).client);
+    await service.signInwithGoogle();
+    expect(await service.signOut()).toBeNull();
+    expect(handles.auth.currentUser?.email).toBe('ada@example.org');
+  });
+
+  it('makes no Google call when an e-mail user signs out', async () => {
+    const google = fakeGoogle();
+    const service = new AuthService(google.client);
+    await service.registerWithEmailAndPassword('Ada', 'ada@example.org', 'secret1');
+    expect(await service.signOut()).toBe(1);
+    expect(google.calls).toEqual([]);
+  });
+
+  it('gives nothing when nobody is signed in', async () => {
+    expect(await new AuthService(fakeGoogle().client).signOut()).toBeNull();
+  });
+});
+
+describe('Apple', () => {
+  const authorized = (givenName: string | null, familyName: string | null) =>
+    fakeApple((rawNonce) => ({
+      status: 'authorized',
+      credential: { identityToken: appleToken(rawNonce), authorizationCode: 'code', rawNonce, givenName, familyName },
+    }));
+
+  it.each([
+    ['both names set the display name', 'Grace', 'Hopper', ['email', 'fullName'] as const, 'Grace Hopper'],
+    ['a given name alone leaves it unset', 'Grace', null, ['email', 'fullName'] as const, null],
+    ['no name leaves it unset', null, null, ['email', 'fullName'] as const, null],
+    ['names are ignored without the full-name scope', 'Grace', 'Hopper', ['email'] as const, null],
+  ])('signs in: %s', async (_, given, family, scopes, displayName) => {
+    const service = new AuthService(fakeGoogle().client, authorized(given, family));
+    const user = (await service.signInWithApple([...scopes])) as User;
+    expect(user.email).toBe('grace@example.org');
+    expect(user.displayName ?? null).toBe(displayName);
+  });
+
+  it('fails with the platform error when Apple refuses', async () => {
+    const service = new AuthService(
+      fakeGoogle().client,
+      fakeApple(() => ({ status: 'error', description: 'The request was denied.' })),
+    );
+    const failure = service.signInWithApple(['email']);
+    await expect(failure).rejects.toBeInstanceOf(AppleAuthorizationError);
+    await expect(failure).rejects.toMatchObject({ code: 'ERROR_AUTHORIZATION_DENIED', message: 'The request was denied.' });
+  });
+
+  it('gives nothing when the user cancels', async () => {
+    const service = new AuthService(fakeGoogle().client, fakeApple(() => ({ status: 'cancelled' })));
+    expect(await service.signInWithApple(['email'])).toBeNull();
+  });
+});
+
+describe('changeEmail', () => {
+  async function registered() {
+    const service = new AuthService(fakeGoogle().client);
+    await service.registerWithEmailAndPassword('Ada', 'ada@example.org', 'secret1');
+    return service;
+  }
+
+  it('changes the address after re-authenticating', async () => {
+    const service = await registered();
+    const result = await service.changeEmail('ada@example.net', 'ada@example.org', 'secret1');
+    expect(result).toMatchObject({ email: 'ada@example.net' });
+    await service.signOut();
+    expect(await service.signInWithEmailAndPassword('ada@example.net', 'secret1')).not.toBeNull();
+  });
+
+  it('gives the readable message of a wrong password', async () => {
+    const service = await registered();
+    const result = await service.changeEmail('ada@example.net', 'ada@example.org', 'wrong-1');
+    expect(typeof result).toBe('string');
+    expect(result).toMatch(/^The (password is invalid|supplied auth credential is incorrect)/);
+    expect(handles.auth.currentUser?.email).toBe('ada@example.org');
+  });
+
+  it('gives the readable message of an address in use', async () => {
+    const service = new AuthService(fakeGoogle().client);
+    await service.registerWithEmailAndPassword('Other', 'taken@example.org', 'secret2');
+    await service.signOut();
+    await service.registerWithEmailAndPassword('Ada', 'ada@example.org', 'secret1');
+    expect(await service.changeEmail('taken@example.org', 'ada@example.org', 'secret1')).toBe(
+      'The email address is already in use by another account.',
+    );
+  });
+
+  it('gives nothing when nobody is signed in', async () => {
+    expect(await new AuthService(fakeGoogle().client).changeEmail('a@example.org', 'b@example.org', 'x')).toBeNull();
+  });
+});
