@@ -14,11 +14,21 @@ export async function useTestProject(projectId: string): Promise<FirebaseHandles
   return initFirebase(resolveCloudTarget(null, testCloud(projectId)));
 }
 
-/** Empties the project's accounts, documents and stored objects. */
+let addressCount = 0;
+
+/**
+ * An e-mail address no other test uses. The Auth emulator keeps every client-made account in
+ * its one project, whatever project the test talks to, so tests never share or clear accounts.
+ */
+export function uniqueAddress(name: string): string {
+  addressCount += 1;
+  return `${name}.${process.pid}.${Date.now().toString(36)}.${addressCount}@example.org`;
+}
+
+/** Empties the project's documents and stored objects. */
 export async function clearTestProject(projectId: string): Promise<void> {
-  const { host, authPort, firestorePort, storagePort } = testCloud(projectId);
+  const { host, firestorePort, storagePort } = testCloud(projectId);
   const calls = [
-    `http://${host}:${authPort}/emulator/v1/projects/${projectId}/accounts`,
     `http://${host}:${firestorePort}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
     `http://${host}:${storagePort}/emulator/v1/projects/${projectId}/objects`,
   ];

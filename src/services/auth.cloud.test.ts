@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { GoogleAuthProvider, signInAnonymously, signInWithCredential, type User } from 'firebase/auth';
 
-import { clearTestProject, useTestProject } from '../../test/cloud';
+import { uniqueAddress, useTestProject } from '../../test/cloud';
 import type { AppleAuthorization, AppleSignInClient } from './apple_sign_in_client';
 import { AppleAuthorizationError, AuthService } from './auth';
 import type { FirebaseHandles } from './firebase';
@@ -17,7 +17,7 @@ function fakeGoogle(options: { cancel?: boolean; failDisconnect?: boolean } = {}
     async signIn(auth) {
       calls.push('signIn');
       if (options.cancel) throw new Error('cancelled');
-      const claims = { sub: 'google-ada', email: 'ada@example.org', email_verified: true };
+      const claims = { sub: `google-${ada}`, email: ada, email_verified: true };
       return (await signInWithCredential(auth, GoogleAuthProvider.credential(JSON.stringify(claims)))).user;
     },
     async disconnect() {
@@ -34,7 +34,7 @@ function fakeApple(result: (rawNonce: string) => AppleAuthorization): AppleSignI
 
 function appleToken(rawNonce: string) {
   const nonce = createHash('sha256').update(rawNonce).digest('hex');
-  return JSON.stringify({ sub: 'apple-grace', email: 'grace@example.org', email_verified: true, nonce });
+  return JSON.stringify({ sub: `apple-${ada}`, email: ada, email_verified: true, nonce });
 }
 
 function signedInEvents(service: AuthService) {
@@ -57,42 +57,44 @@ beforeAll(async () => {
   handles = await useTestProject(PROJECT);
 });
 
+let ada: string;
+
 beforeEach(async () => {
   await handles.auth.signOut();
-  await clearTestProject(PROJECT);
+  ada = uniqueAddress('ada');
 });
 
 describe('e-mail accounts', () => {
   it('registers with a display name and signs in again later', async () => {
     const service = new AuthService(fakeGoogle().client);
-    const registered = await service.registerWithEmailAndPassword('Ada Lovelace', 'ada@example.org', 'secret1');
-    expect(registered).toMatchObject({ email: 'ada@example.org' });
+    const registered = await service.registerWithEmailAndPassword('Ada Lovelace', ada, 'secret1');
+    expect(registered).toMatchObject({ email: ada });
     expect(handles.auth.currentUser?.displayName).toBe('Ada Lovelace');
 
     expect(await service.signOut()).toBe(1);
     expect(handles.auth.currentUser).toBeNull();
 
-    const signedIn = await service.signInWithEmailAndPassword('ada@example.org', 'secret1');
+    const signedIn = await service.signInWithEmailAndPassword(ada, 'secret1');
     expect(signedIn?.uid).toBe(registered?.uid);
   });
 
   it.each([
-    ['a wrong password', 'ada@example.org', 'wrong-1'],
-    ['an unknown account', 'nobody@example.org', 'secret1'],
+    ['a wrong password', 'registered', 'wrong-1'],
+    ['an unknown account', 'nobody.unknown@example.org', 'secret1'],
     ['a malformed address', 'not an address', 'secret1'],
   ])('gives nothing for %s', async (_, email, password) => {
     const service = new AuthService(fakeGoogle().client);
-    await service.registerWithEmailAndPassword('Ada', 'ada@example.org', 'secret1');
+    await service.registerWithEmailAndPassword('Ada', ada, 'secret1');
     await service.signOut();
-    expect(await service.signInWithEmailAndPassword(email, password)).toBeNull();
+    expect(await service.signInWithEmailAndPassword(email === 'registered' ? ada : email, password)).toBeNull();
     expect(handles.auth.currentUser).toBeNull();
   });
 
   it('gives nothing when the address is already in use', async () => {
     const service = new AuthService(fakeGoogle().client);
-    await service.registerWithEmailAndPassword('Ada', 'ada@example.org', 'secret1');
+    await service.registerWithEmailAndPassword('Ada', ada, 'secret1');
     await service.signOut();
-    expect(await service.registerWithEmailAndPassword('Other', 'ada@example.org', 'secret2')).toBeNull();
+    expect(await service.registerWithEmailAndPassword('Other', ada, 'secret2')).toBeNull();
   });
 });
 
@@ -101,12 +103,12 @@ describe('the user stream', () => {
     const service = new AuthService(fakeGoogle().client);
     const events = signedInEvents(service);
     await settle();
-    await service.registerWithEmailAndPassword('Ada', 'ada@example.org', 'secret1');
+    await service.registerWithEmailAndPassword('Ada', ada, 'secret1');
     await settle();
     await service.signOut();
     await settle();
     events.stop();
-    expect(events.values).toEqual([null, 'ada@example.org', null]);
+    expect(events.values).toEqual([null, ada, null]);
   });
 
   it('delivers an error for an account without an address', async () => {
@@ -123,10 +125,10 @@ describe('the user stream', () => {
   it('shows a user signed in through another service instance', async () => {
     const watcher = new AuthService(fakeGoogle().client);
     const events = signedInEvents(watcher);
-    await new AuthService(fakeGoogle().client).registerWithEmailAndPassword('Ada', 'ada@example.org', 'secret1');
+    await new AuthService(fakeGoogle().client).registerWithEmailAndPassword('Ada', ada, 'secret1');
     await settle();
     events.stop();
-    expect(events.values.at(-1)).toBe('ada@example.org');
+    expect(events.values.at(-1)).toBe(ada);
   });
 });
 
@@ -134,7 +136,7 @@ describe('Google', () => {
   it('signs in, and sign-out disconnects Google before leaving Firebase', async () => {
     const google = fakeGoogle();
     const service = new AuthService(google.client);
-    expect(await service.signInwithGoogle()).toMatchObject({ email: 'ada@example.org' });
+    expect(await service.signInwithGoogle()).toMatchObject({ email: ada });
     expect(await service.signOut()).toBe(1);
     expect(google.calls).toEqual(['signIn', 'disconnect']);
     expect(handles.auth.currentUser).toBeNull();
@@ -149,13 +151,13 @@ describe('Google', () => {
     const service = new AuthService(fakeGoogle({ failDisconnect: true }).client);
     await service.signInwithGoogle();
     expect(await service.signOut()).toBeNull();
-    expect(handles.auth.currentUser?.email).toBe('ada@example.org');
+    expect(handles.auth.currentUser?.email).toBe(ada);
   });
 
   it('makes no Google call when an e-mail user signs out', async () => {
     const google = fakeGoogle();
     const service = new AuthService(google.client);
-    await service.registerWithEmailAndPassword('Ada', 'ada@example.org', 'secret1');
+    await service.registerWithEmailAndPassword('Ada', ada, 'secret1');
     expect(await service.signOut()).toBe(1);
     expect(google.calls).toEqual([]);
   });
@@ -180,7 +182,7 @@ describe('Apple', () => {
   ])('signs in: %s', async (_, given, family, scopes, displayName) => {
     const service = new AuthService(fakeGoogle().client, authorized(given, family));
     const user = (await service.signInWithApple([...scopes])) as User;
-    expect(user.email).toBe('grace@example.org');
+    expect(user.email).toBe(ada);
     expect(user.displayName ?? null).toBe(displayName);
   });
 
@@ -203,32 +205,34 @@ describe('Apple', () => {
 describe('changeEmail', () => {
   async function registered() {
     const service = new AuthService(fakeGoogle().client);
-    await service.registerWithEmailAndPassword('Ada', 'ada@example.org', 'secret1');
+    await service.registerWithEmailAndPassword('Ada', ada, 'secret1');
     return service;
   }
 
   it('changes the address after re-authenticating', async () => {
     const service = await registered();
-    const result = await service.changeEmail('ada@example.net', 'ada@example.org', 'secret1');
-    expect(result).toMatchObject({ email: 'ada@example.net' });
+    const changed = uniqueAddress('ada-new');
+    const result = await service.changeEmail(changed, ada, 'secret1');
+    expect(result).toMatchObject({ email: changed });
     await service.signOut();
-    expect(await service.signInWithEmailAndPassword('ada@example.net', 'secret1')).not.toBeNull();
+    expect(await service.signInWithEmailAndPassword(changed, 'secret1')).not.toBeNull();
   });
 
   it('gives the readable message of a wrong password', async () => {
     const service = await registered();
-    const result = await service.changeEmail('ada@example.net', 'ada@example.org', 'wrong-1');
+    const result = await service.changeEmail(uniqueAddress('ada-new'), ada, 'wrong-1');
     expect(typeof result).toBe('string');
     expect(result).toMatch(/^The (password is invalid|supplied auth credential is incorrect)/);
-    expect(handles.auth.currentUser?.email).toBe('ada@example.org');
+    expect(handles.auth.currentUser?.email).toBe(ada);
   });
 
   it('gives the readable message of an address in use', async () => {
     const service = new AuthService(fakeGoogle().client);
-    await service.registerWithEmailAndPassword('Other', 'taken@example.org', 'secret2');
+    const taken = uniqueAddress('taken');
+    await service.registerWithEmailAndPassword('Other', taken, 'secret2');
     await service.signOut();
-    await service.registerWithEmailAndPassword('Ada', 'ada@example.org', 'secret1');
-    expect(await service.changeEmail('taken@example.org', 'ada@example.org', 'secret1')).toBe(
+    await service.registerWithEmailAndPassword('Ada', ada, 'secret1');
+    expect(await service.changeEmail(taken, ada, 'secret1')).toBe(
       'The email address is already in use by another account.',
     );
   });
