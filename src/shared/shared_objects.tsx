@@ -2,10 +2,12 @@ import { createContext, useContext } from 'react';
 
 import type { Auth } from '../models/auth_model';
 import type { AppleSignInAvailable } from '../services/apple_signin_available';
+import type { FolderProvider } from '../services/folders_provider';
 
 /** The objects the root shares with every screen. */
 export const AppleSignInContext = createContext<AppleSignInAvailable | null>(null);
 export const CurrentUserContext = createContext<Auth | null>(null);
+export const FolderProviderContext = createContext<FolderProvider | null>(null);
 
 export function useAppleSignInAvailable(): AppleSignInAvailable {
   const record = useContext(AppleSignInContext);
@@ -16,4 +18,11 @@ export function useAppleSignInAvailable(): AppleSignInAvailable {
 /** The signed-in user, or null; a screen that reads it redraws on every sign-in and sign-out. */
 export function useCurrentUser(): Auth | null {
   return useContext(CurrentUserContext);
+}
+
+/** The folder store of the run; it notifies nobody, so a screen that changes its list redraws itself. */
+export function useFolderProvider(): FolderProvider {
+  const store = useContext(FolderProviderContext);
+  if (!store) throw new Error('The folder store is read outside the app root.');
+  return store;
 }
