@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../shared/app_text';
+import { CustomScroll } from '../shared/custom_scroll';
+import { DarkPanel } from '../shared/dark_panel';
+import { PrimaryButton } from '../shared/primary_button';
+import { ScreenFrame } from '../shared/screen_frame';
+import { SignInBanner } from '../shared/sign_in_banner';
+import { colors } from '../shared/theme';
+import { SocialSignInRow } from './social_sign_in_row';
+
+type Props = {
+  heading: string;
+  /** The form's labelled fields. */
+  children: ReactNode;
+  actionLabel: string;
+  onAction: () => void;
+  /** The line that leads to the other sign-in screen: a prompt, then the tappable text. */
+  switchPrompt: string;
+  switchLabel: string;
+  onSwitch: () => void;
+  onGoogle: () => void;
+  onApple: () => void;
+};
+
+/** The login and sign-up screens' shared page: banner, heading, fields, main button and the other ways in. */
+export function SignInFormFrame({
+  heading,
+  children,
+  actionLabel,
+  onAction,
+  switchPrompt,
+  switchLabel,
+  onSwitch,
+  onGoogle,
+  onApple,
+}: Props) {
+  return (
+    <ScreenFrame header={<SignInBanner />}>
+      <DarkPanel>
+        <CustomScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <AppText style={styles.heading} accessibilityRole="header">
+            {heading}
+          </AppText>
+          {children}
+          <View style={styles.inset}>
+            <PrimaryButton label={actionLabel} onPress={onAction} />
+          </View>
+          <AppText style={[styles.centred, styles.switchLine]}>
+            {switchPrompt}
+            <AppText style={styles.switchLink} onPress={onSwitch} accessibilityRole="link" accessibilityLabel={switchLabel}>
+              {switchLabel}
+            </AppText>
+          </AppText>
+          <AppText style={[styles.centred, styles.orContinue]}>or continue with</AppText>
+          <SocialSignInRow onGoogle={onGoogle} onApple={onApple} />
+        </CustomScroll>
+      </DarkPanel>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 24, paddingBottom: 32 },
+  heading: { color: colors.text, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  inset: { marginHorizontal: 24 },
+  centred: { color: colors.text, textAlign: 'center', marginHorizontal: 24 },
+  switchLine: { fontSize: 16, marginTop: 20 },
+  switchLink: { color: colors.accent, fontSize: 18 },
+  orContinue: { fontSize: 16, marginTop: 20, marginBottom: 16 },
+});

@@ -1,0 +1,50 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppleSignInAvailable } from '../shared/shared_objects';
+import { colors } from '../shared/theme';
+
+const google = require('../../assets/images/google.png');
+const apple = require('../../assets/images/apple.png');
+
+const CIRCLE = 50;
+
+type Props = { onGoogle: () => void; onApple: () => void };
+
+/** The round Google button, and the Apple one where the device offers Apple sign-in. */
+export function SocialSignInRow({ onGoogle, onApple }: Props) {
+  const { isAvailable } = useAppleSignInAvailable();
+  return (
+    <View style={styles.row}>
+      <Pressable onPress={onGoogle} accessibilityRole="button" accessibilityLabel="Continue with Google" style={styles.circle}>
+        <Image source={google} style={styles.google} contentFit="contain" accessible={false} />
+      </Pressable>
+      {isAvailable ? (
+        <Pressable
+          onPress={onApple}
+          accessibilityRole="button"
+          accessibilityLabel="Continue with Apple"
+          style={[styles.circle, styles.gap]}
+        >
+          <Image source={apple} style={styles.apple} contentFit="cover" accessible={false} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    backgroundColor: colors.text,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  gap: { marginLeft: 20 },
+  google: { width: 30, height: 30 },
+  apple: { width: CIRCLE, height: CIRCLE },
+});

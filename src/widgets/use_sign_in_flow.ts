@@ -1,0 +1,52 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import type { AuthService } from '../services/auth';
+import { failureMessage } from '../services/auth_error_message';
+import { routes, type AppNavigation } from '../shared/routes';
+import { getSnackBar, useSnackBar } from '../shared/snackbar';
+import { useMounted } from '../shared/use_mounted';
+
+/** A refused Firebase sign-in reads best as its readable message; anything else by its own text. */
+function errorText(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && code.startsWith('auth/')) return failureMessage(error);
+  return error instanceof Error && error.message !== '' ? error.message : 'Sign-in did not complete.';
+}
+
+/**
+ * Runs one sign-in behind the loading view: a user moves on to the home screen, nothing brings the
+ * form back (with `refusal` in the message bar, if given), an error brings it back with its message.
+ */
+export function useSignInFlow(authService: AuthService) {
+  const navigation = useNavigation<AppNavigation>();
+  const showSnackBar = useSnackBar();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(false);
+
+  const run = useCallback(
+    async (signIn: () => Promise<unknown>, refusal?: string) => {
+      setLoading(true);
+      let message: string | undefined = refusal;
+      try {
+        const user = await signIn();
+        if (!mounted.current) return;
+        if (user) {
+          navigation.replace(routes.home);
+          return;
+        }
+      } catch (error) {
+        if (!mounted.current) return;
+        message = errorText(error);
+      }
+      if (message !== undefined) showSnackBar(getSnackBar(message));
+      setLoading(false);
+    },
+    [mounted, navigation, showSnackBar],
+  );
+
+  const signInWithGoogle = () => void run(() => authService.signInwithGoogle());
+  const signInWithApple = () => void run(() => authService.signInWithApple(['email', 'fullName']));
+
+  return { loading, run, signInWithGoogle, signInWithApple };
+}

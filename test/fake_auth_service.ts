@@ -1,0 +1,155 @@
+// An in-memory accounts service with AuthService's documented results, for screen tests that must
+// not reach the cloud. Tests replace the real module with this one:
+//   jest.mock('../services/auth', () => require('../../test/fake_auth_service'));
+import type { User } from 'firebase/auth';
+
+import { Auth } from '../src/models/auth_model';
+import type { AppleScope } from '../src/services/apple_sign_in_client';
+import type { AuthService as RealAuthService } from '../src/services/auth';
+import { failureMessage } from '../src/services/auth_error_message';
+import { isEmailAddress } from '../src/services/email_syntax';
+
+type Account = { uid: string; email: string; password: string; name: string };
+
+type AppleOutcome = { kind: 'user' } | { kind: 'cancelled' } | { kind: 'error'; description: string };
+
+/** What happens when the user finishes Google's flow: an account is chosen, or the flow is cancelled. */
+type GoogleOutcome = { kind: 'account'; email: string } | { kind: 'cancelled' };
+
+function firebaseFailure(code: string): string {
+  return failureMessage(Object.assign(new Error(code), { code }));
+}
+
+class Backend {
+  accounts = new Map<string, Account>();
+  signedIn: Account | null = null;
+  google: GoogleOutcome = { kind: 'cancelled' };
+  apple: AppleOutcome = { kind: 'cancelled' };
+  /** Every call, with its arguments, in order. */
+  calls: { name: string; args: unknown[] }[] = [];
+  private held: (() => void)[] | null = null;
+  private nextUid = 1;
+
+  /** Empties the backend between tests. */
+  clear() {
+    this.accounts.clear();
+    this.signedIn = null;
+    this.google = { kind: 'cancelled' };
+    this.apple = { kind: 'cancelled' };
+    this.calls = [];
+    this.held = null;
+  }
+
+  addAccount(email: string, password: string, name = ''): Auth {
+    const account = { uid: `uid-${this.nextUid++}`, email, password, name };
+    this.accounts.set(email, account);
+    return new Auth(account.uid, email);
+  }
+
+  signIn(email: string): Auth {
+    const account = this.accounts.get(email);
+    if (!account) throw new Error(`No account ${email}`);
+    this.signedIn = account;
+    return new Auth(account.uid, email);
+  }
+
+  /** From now on calls wait until `release` instead of answering at once. */
+  holdAnswers() {
+    this.held = [];
+  }
+
+  /** Lets the waiting calls answer, and later ones answer at once. */
+  release() {
+    const waiting = this.held ?? [];
+    this.held = null;
+    waiting.forEach((answer) => answer());
+  }
+
+  async answer(name: string, args: unknown[]): Promise<void> {
+    this.calls.push({ name, args });
+    if (this.held) {
+      const held = this.held;
+      await new Promise<void>((resolve) => held.push(resolve));
+    }
+  }
+
+  callsOf(name: string): unknown[][] {
+    return this.calls.filter((call) => call.name === name).map((call) => call.args);
+  }
+}
+
+export const authBackend = new Backend();
+
+type Public = Pick<
+  RealAuthService,
+  | 'signInWithEmailAndPassword'
+  | 'registerWithEmailAndPassword'
+  | 'signInwithGoogle'
+  | 'signInWithApple'
+  | 'signOut'
+  | 'changeEmail'
+>;
+
+export class AuthService implements Public {
+  static instances = 0;
+
+  constructor() {
+    AuthService.instances += 1;
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<Auth | null> {
+    await authBackend.answer('signInWithEmailAndPassword', [email, password]);
+    const account = authBackend.accounts.get(email);
+    if (!account || account.password !== password) return null;
+    return authBackend.signIn(email);
+  }
+
+  async registerWithEmailAndPassword(name: string, email: string, password: string): Promise<Auth | null> {
+    await authBackend.answer('registerWithEmailAndPassword', [name, email, password]);
+    if (authBackend.accounts.has(email) || !isEmailAddress(email) || password.length < 6) return null;
+    authBackend.addAccount(email, password, name);
+    return authBackend.signIn(email);
+  }
+
+  async signInwithGoogle(): Promise<Auth | null> {
+    await authBackend.answer('signInwithGoogle', []);
+    const outcome = authBackend.google;
+    if (outcome.kind === 'cancelled') return null;
+    if (!authBackend.accounts.has(outcome.email)) authBackend.addAccount(outcome.email, '');
+    return authBackend.signIn(outcome.email);
+  }
+
+  async signInWithApple(scopes: AppleScope[]): Promise<User | null> {
+    await authBackend.answer('signInWithApple', [scopes]);
+    const outcome = authBackend.apple;
+    if (outcome.kind === 'error') {
+      throw Object.assign(new Error(outcome.description), { code: 'ERROR_AUTHORIZATION_DENIED' });
+    }
+    if (outcome.kind === 'cancelled') return null;
+    const email = 'apple.user@privaterelay.example.org';
+    if (!authBackend.accounts.has(email)) authBackend.addAccount(email, '');
+    const { uid } = authBackend.signIn(email);
+    return { uid, email } as User;
+  }
+
+  async signOut(): Promise<1 | null> {
+    await authBackend.answer('signOut', []);
+    if (!authBackend.signedIn) return null;
+    authBackend.signedIn = null;
+    return 1;
+  }
+
+  async changeEmail(newEmail: string, currentEmail: string, password: string): Promise<Auth | string | null> {
+    await authBackend.answer('changeEmail', [newEmail, currentEmail, password]);
+    const user = authBackend.signedIn;
+    if (!user) return null;
+    if (user.email !== currentEmail) return firebaseFailure('auth/user-mismatch');
+    if (user.password !== password) return firebaseFailure('auth/wrong-password');
+    if (!isEmailAddress(newEmail)) return firebaseFailure('auth/invalid-email');
+    if (newEmail !== user.email && authBackend.accounts.has(newEmail)) return firebaseFailure('auth/email-already-in-use');
+    authBackend.accounts.delete(user.email);
+    user.email = newEmail;
+    authBackend.accounts.set(newEmail, user);
+    return new Auth(user.uid, newEmail);
+  }
+}

@@ -1,0 +1,64 @@
+import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Auth } from '../src/models/auth_model';
+import { routes, type RootStackParamList } from '../src/shared/routes';
+import { AppleSignInContext, CurrentUserContext } from '../src/shared/shared_objects';
+import { SnackBarHost } from '../src/shared/snackbar';
+
+type RouteName = keyof RootStackParamList;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Holds the place of a route whose screen the test does not draw; shows the route's name. */
+function RouteStandIn() {
+  return <Text>{`route ${useRoute().name}`}</Text>;
+}
+
+type Options = {
+  /** The real screens to draw; every other route shows its name. */
+  screens: Partial<Record<RouteName, ComponentType>>;
+  /** The stack to start with, bottom first; the last route is shown. */
+  stack: RouteName[];
+  user?: Auth | null;
+  appleSignInAvailable?: boolean;
+};
+
+/** Renders screens in the app's navigator and shared objects, so navigation is real. */
+export function setup({ screens, stack, user = null, appleSignInAvailable = false }: Options) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const initialState = { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
+  const result = render(
+    <SafeAreaProvider>
+      <AppleSignInContext.Provider value={{ isAvailable: appleSignInAvailable }}>
+        <CurrentUserContext.Provider value={user}>
+          <NavigationContainer ref={navigation} initialState={initialState}>
+            <SnackBarHost>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                {Object.values(routes).map((name) => (
+                  <Stack.Screen key={name} name={name} component={screens[name] ?? RouteStandIn} />
+                ))}
+              </Stack.Navigator>
+            </SnackBarHost>
+          </NavigationContainer>
+        </CurrentUserContext.Provider>
+      </AppleSignInContext.Provider>
+    </SafeAreaProvider>,
+  );
+  /** The names of the routes on the stack, bottom first. */
+  const stackNames = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+  return { ...result, navigation, stackNames };
+}
+
+/** The texts drawn on screen, top to bottom; a nested text follows the part of its line before it. */
+export function shownTexts(): string[] {
+  type Node = typeof screen.root;
+  return screen.root
+    .findAll((node: Node) => node.type === 'Text')
+    .map((node: Node) => [node.props.children].flat(Infinity).filter((part) => typeof part === 'string').join(''))
+    .filter((text: string) => text !== '');
+}
