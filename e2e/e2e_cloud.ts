@@ -1,0 +1,35 @@
+import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
+import { clearTestProject } from '../test/cloud';
+
+/** The project the end-to-end build of the app talks to. */
+export const E2E_PROJECT = 'demo-e2e';
+
+const AUTH_URL = `http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.auth}`;
+
+/**
+ * Empties the end-to-end project's documents and objects. Accounts stay: the Auth emulator keeps
+ * them all in its one project, so journeys use addresses of their own (`uniqueAddress`).
+ */
+export function clearE2eProject(): Promise<void> {
+  return clearTestProject(E2E_PROJECT);
+}
+
+export interface NewUser {
+  email: string;
+  password: string;
+  displayName?: string;
+}
+
+/** Creates an e-mail account as the app's sign-up does, and returns its uid. */
+export async function createUser(user: NewUser): Promise<string> {
+  const response = await fetch(`${AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-cloud-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...user, returnSecureToken: true }),
+  });
+  const body = (await response.json()) as { localId?: string; error?: { message?: string } };
+  if (!response.ok || !body.localId) {
+    throw new Error(`Could not create ${user.email}: ${body.error?.message ?? response.status}`);
+  }
+  return body.localId;
+}

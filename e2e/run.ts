@@ -1,0 +1,61 @@
+// Builds the web app for the end-to-end project once, serves it, and runs the browser journeys.
+// Needs the local cloud on its standard ports (npm run test:e2e starts one).
+import path from 'node:path';
+
+import { PROJECT_DIR } from '../local-cloud/paths';
+import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
+import { runInForeground } from '../local-cloud/run_in_foreground';
+import { BASE_URL_VARIABLE } from './browser';
+import { E2E_PROJECT } from './e2e_cloud';
+import { serveStatic } from './static_server';
+
+const BIN = path.join(PROJECT_DIR, 'node_modules', '.bin');
+const DIST_DIR = path.join(PROJECT_DIR, 'dist');
+
+async function main(): Promise<number> {
+  const missing = await unreachableCloudParts();
+  if (missing.length > 0) {
+    console.error(`The local cloud is not answering (${missing.join(', ')}): run "npm run test:e2e", which starts one.`);
+    return 1;
+  }
+
+  console.log(`Building the web app for ${E2E_PROJECT}…`);
+  const buildEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1', KORVALIN_LOCAL_CLOUD_PROJECT: E2E_PROJECT };
+  // The journeys must never reach a real project or another host.
+  delete buildEnv.KORVALIN_FIREBASE_CONFIG;
+  delete buildEnv.KORVALIN_LOCAL_CLOUD_HOST;
+  const built = await runInForeground(path.join(BIN, 'expo'), ['export', '--platform', 'web', '--output-dir', DIST_DIR], {
+    env: buildEnv,
+  });
+  if (built !== 0) {
+    console.error('The web build failed.');
+    return 1;
+  }
+
+  const server = await serveStatic(DIST_DIR);
+  console.log(`Serving the build on ${server.url}`);
+  try {
+    return await runInForeground(
+      path.join(BIN, 'jest'),
+      ['--config', path.join(PROJECT_DIR, 'e2e', 'jest.config.js'), '--runInBand', ...process.argv.slice(2)],
+      { env: { ...process.env, [BASE_URL_VARIABLE]: server.url } },
+    );
+  } finally {
+    await server.close();
+  }
+}
+
+async function unreachableCloudParts(): Promise<string[]> {
+  const parts = Object.entries(LOCAL_CLOUD_PORTS);
+  const answers = await Promise.all(
+    parts.map(([, port]) =>
+      fetch(`http://${LOCAL_CLOUD_HOST}:${port}/`, { signal: AbortSignal.timeout(3000) }).then(
+        (response) => response.body?.cancel().then(() => true) ?? true,
+        () => false,
+      ),
+    ),
+  );
+  return parts.filter((_, index) => !answers[index]).map(([name, port]) => `${name} on ${port}`);
+}
+
+void main().then((code) => process.exit(code));

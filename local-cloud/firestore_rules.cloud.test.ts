@@ -1,0 +1,159 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import { setLogLevel } from 'firebase/firestore';
+
+import { PROJECT_DIR } from './paths';
+import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from './ports';
+
+type Db = ReturnType<ReturnType<RulesTestEnvironment['authenticatedContext']>['firestore']>;
+type Caller = 'alice' | 'bob' | 'signed out';
+
+const CONDITION = 'conditions/asthma';
+const ALICE_FOLDER = 'folders/alice/folders/f1';
+const ALICE_REVIEW = 'reviews/alice/reviews/r1';
+
+const validFolder = { name: 'Rash', filesUrls: ['http://127.0.0.1/a.jpg'] };
+const validReview = { category: 'Bug', additionalInfo: 'The list stops loading.' };
+
+let env: RulesTestEnvironment;
+
+beforeAll(async () => {
+  // Refused writes are the point here; the SDK would warn about each one.
+  setLogLevel('silent');
+  env = await initializeTestEnvironment({
+    projectId: 'demo-firestore-rules',
+    firestore: {
+      host: LOCAL_CLOUD_HOST,
+      port: LOCAL_CLOUD_PORTS.firestore,
+      rules: readFileSync(path.join(PROJECT_DIR, 'firestore.rules'), 'utf8'),
+    },
+  });
+});
+
+beforeEach(async () => {
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore();
+    await db.doc(CONDITION).set({ title: 'Asthma', image: 'asthma.png', steps: [] });
+    await db.doc(ALICE_FOLDER).set(validFolder);
+    await db.doc(ALICE_REVIEW).set(validReview);
+  });
+});
+
+afterAll(async () => {
+  await env?.cleanup();
+});
+
+function as(caller: Caller): Db {
+  return caller === 'signed out' ? env.unauthenticatedContext().firestore() : env.authenticatedContext(caller).firestore();
+}
+
+async function expectOutcome(allowed: boolean, operation: Promise<unknown>): Promise<void> {
+  if (allowed) await assertSucceeds(operation);
+  else await assertFails(operation);
+}
+
+describe('the condition catalogue', () => {
+  it.each<[Caller, boolean]>([
+    ['alice', true],
+    ['signed out', false],
+  ])('is read by %s: %s', async (caller, allowed) => {
+    const db = as(caller);
+    await expectOutcome(allowed, db.doc(CONDITION).get());
+    await expectOutcome(allowed, db.collection('conditions').orderBy('title').limit(7).get());
+  });
+
+  it.each<[string, (db: Db) => Promise<unknown>]>([
+    ['create', (db) => db.doc('conditions/new').set({ title: 'New', image: 'n.png', steps: [] })],
+    ['update', (db) => db.doc(CONDITION).update({ title: 'Changed' })],
+    ['delete', (db) => db.doc(CONDITION).delete()],
+  ])('refuses a signed-in %s', async (_, write) => {
+    await assertFails(write(as('alice')));
+  });
+});
+
+describe('folders', () => {
+  it.each<[Caller, boolean]>([
+    ['alice', true],
+    ['bob', false],
+    ['signed out', false],
+  ])("alice's folder is read, renamed and deleted by %s: %s", async (caller, allowed) => {
+    const db = as(caller);
+    await expectOutcome(allowed, db.doc(ALICE_FOLDER).get());
+    await expectOutcome(allowed, db.collection('folders/alice/folders').get());
+    await expectOutcome(allowed, db.doc(ALICE_FOLDER).update({ name: 'Renamed' }));
+    await expectOutcome(allowed, db.doc(ALICE_FOLDER).delete());
+  });
+
+  it.each<[Caller, boolean]>([
+    ['alice', true],
+    ['bob', false],
+    ['signed out', false],
+  ])('a folder is created under alice by %s: %s', async (caller, allowed) => {
+    await expectOutcome(allowed, as(caller).collection('folders/alice/folders').add(validFolder));
+  });
+
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['an empty folder', true, { name: '', filesUrls: [] }],
+    ['a name of 200 characters', true, { name: 'n'.repeat(200), filesUrls: [] }],
+    ['1000 images', true, { name: 'Full', filesUrls: Array.from({ length: 1000 }, (_, i) => `u${i}`) }],
+    ['a name of 201 characters', false, { name: 'n'.repeat(201), filesUrls: [] }],
+    ['1001 images', false, { name: 'Over', filesUrls: Array.from({ length: 1001 }, (_, i) => `u${i}`) }],
+    ['no image list', false, { name: 'Rash' }],
+    ['no name', false, { filesUrls: [] }],
+    ['a name that is not text', false, { name: 7, filesUrls: [] }],
+    ['an image list that is not a list', false, { name: 'Rash', filesUrls: 'a.jpg' }],
+    ['an extra field', false, { ...validFolder, owner: 'bob' }],
+  ])('alice may write %s: %s', async (_, allowed, folder) => {
+    const db = as('alice');
+    await expectOutcome(allowed, db.doc('folders/alice/folders/f2').set(folder));
+    await expectOutcome(allowed, db.doc(ALICE_FOLDER).set(folder));
+  });
+});
+
+describe('reviews', () => {
+  it.each(['Bug', 'Feedback', 'Suggestion', 'Collaborate'])('alice may send a review of category %s', async (category) => {
+    await assertSucceeds(as('alice').collection('reviews/alice/reviews').add({ ...validReview, category }));
+  });
+
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['10000 characters of text', true, { category: 'Feedback', additionalInfo: 'x'.repeat(10000) }],
+    ['empty text', true, { category: 'Feedback', additionalInfo: '' }],
+    ['10001 characters of text', false, { category: 'Feedback', additionalInfo: 'x'.repeat(10001) }],
+    ['an unknown category', false, { category: 'Praise', additionalInfo: 'Hi' }],
+    ['a category in other letters', false, { category: 'bug', additionalInfo: 'Hi' }],
+    ['text that is not text', false, { category: 'Bug', additionalInfo: 42 }],
+    ['no text', false, { category: 'Bug' }],
+    ['no category', false, { additionalInfo: 'Hi' }],
+    ['an extra field', false, { ...validReview, rating: 5 }],
+  ])('a review with %s: %s', async (_, allowed, review) => {
+    await expectOutcome(allowed, as('alice').collection('reviews/alice/reviews').add(review));
+  });
+
+  it.each<[Caller, boolean]>([
+    ['alice', true],
+    ['bob', false],
+    ['signed out', false],
+  ])("alice's reviews are read by %s: %s", async (caller, allowed) => {
+    await expectOutcome(allowed, as(caller).doc(ALICE_REVIEW).get());
+  });
+
+  it.each<Caller>(['bob', 'signed out'])('%s may not send a review as alice', async (caller) => {
+    await assertFails(as(caller).collection('reviews/alice/reviews').add(validReview));
+  });
+
+  it.each<[string, (db: Db) => Promise<unknown>]>([
+    ['changed', (db) => db.doc(ALICE_REVIEW).update({ additionalInfo: 'Edited' })],
+    ['overwritten', (db) => db.doc(ALICE_REVIEW).set(validReview)],
+    ['deleted', (db) => db.doc(ALICE_REVIEW).delete()],
+  ])('a sent review is never %s, even by its author', async (_, write) => {
+    await assertFails(write(as('alice')));
+  });
+});

@@ -1,0 +1,116 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { ChildProcessGroup, type OutputSink } from './child_process_group';
+import { ensureFirestoreWrapperJar } from './firestore_emulator_jar';
+import { PROJECT_DIR } from './paths';
+import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from './ports';
+import { waitForHttp } from './wait_for_http';
+
+export const LOCAL_CLOUD_PROJECT = 'demo-korvalin';
+
+const START_TIMEOUT_MS = 120_000;
+// Long enough for firebase-tools to write its export before it is ended.
+const FIREBASE_STOP_GRACE_MS = 60_000;
+const OBJECT_STORE_STOP_GRACE_MS = 10_000;
+
+export interface LocalCloudOptions {
+  /** Keeps accounts and documents here across runs; without it they vanish when the cloud stops. */
+  exportDir?: string;
+  objectsDir: string;
+  /** firebase-tools writes its debug logs into its working folder. */
+  workDir: string;
+  output: OutputSink;
+  /** Gives up waiting (and stops what was started) when this fires. */
+  cancel?: AbortSignal;
+}
+
+export interface LocalCloud {
+  /** Settles when any part of the cloud stops by itself. */
+  readonly stoppedByItself: Promise<string>;
+  stop(): Promise<void>;
+}
+
+/** Starts the Auth and Firestore emulators and the object store, and waits until all answer. */
+export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
+  assertJavaAvailable();
+  const firestoreJar = ensureFirestoreWrapperJar();
+  mkdirSync(options.workDir, { recursive: true });
+  mkdirSync(options.objectsDir, { recursive: true });
+
+  const emulators = new ChildProcessGroup({
+    name: 'emulators',
+    command: path.join(PROJECT_DIR, 'node_modules', '.bin', 'firebase'),
+    args: emulatorArgs(options.exportDir),
+    cwd: options.workDir,
+    env: { ...process.env, FIRESTORE_EMULATOR_BINARY_PATH: firestoreJar },
+    output: options.output,
+  });
+  const objectStore = new ChildProcessGroup({
+    name: 'object store',
+    command: process.execPath,
+    args: [
+      '--import',
+      'tsx',
+      path.join(PROJECT_DIR, 'local-cloud', 'object_store', 'main.ts'),
+      '--port',
+      String(LOCAL_CLOUD_PORTS.objectStore),
+      '--data-dir',
+      options.objectsDir,
+      '--auth-host',
+      `${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.auth}`,
+      // The Auth emulator signs every user into its own project, whatever project the app names.
+      '--shared-auth-project',
+      LOCAL_CLOUD_PROJECT,
+    ],
+    output: options.output,
+  });
+  const parts = [emulators, objectStore];
+  const stop = async () => {
+    await Promise.all([
+      objectStore.stop(OBJECT_STORE_STOP_GRACE_MS),
+      emulators.stop(FIREBASE_STOP_GRACE_MS),
+    ]);
+  };
+
+  try {
+    await Promise.all([
+      waitForHttp(`http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.auth}/`, emulators, START_TIMEOUT_MS, options.cancel),
+      waitForHttp(`http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.firestore}/`, emulators, START_TIMEOUT_MS, options.cancel),
+      waitForHttp(`http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.objectStore}/`, objectStore, START_TIMEOUT_MS, options.cancel),
+    ]);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return {
+    stoppedByItself: Promise.race(parts.map((part) => part.exited.then(() => part.name))),
+    stop,
+  };
+}
+
+function emulatorArgs(exportDir: string | undefined): string[] {
+  const args = [
+    'emulators:start',
+    '--only',
+    'auth,firestore',
+    '--project',
+    LOCAL_CLOUD_PROJECT,
+    '--config',
+    path.join(PROJECT_DIR, 'firebase.json'),
+  ];
+  if (exportDir === undefined) return args;
+  // A half-written export has no metadata file yet; starting from it would fail.
+  if (existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) args.push('--import', exportDir);
+  args.push('--export-on-exit', exportDir);
+  return args;
+}
+
+function assertJavaAvailable(): void {
+  try {
+    execFileSync('java', ['-version'], { stdio: 'ignore' });
+  } catch {
+    throw new Error('The Firestore emulator needs Java (17 or newer) on PATH; "java -version" did not run.');
+  }
+}
