@@ -11,7 +11,12 @@ import { isEmailAddress } from '../src/services/email_syntax';
 
 type Account = { uid: string; email: string; password: string; name: string };
 
-type AppleOutcome = { kind: 'user' } | { kind: 'cancelled' } | { kind: 'error'; description: string };
+/** Apple's answer: a user, a cancel, Apple's own error, or Firebase refusing Apple's credential. */
+type AppleOutcome =
+  | { kind: 'user' }
+  | { kind: 'cancelled' }
+  | { kind: 'error'; description: string }
+  | { kind: 'refused'; code: string };
 
 /** What happens when the user finishes Google's flow: an account is chosen, or the flow is cancelled. */
 type GoogleOutcome = { kind: 'account'; email: string } | { kind: 'cancelled' };
@@ -91,12 +96,6 @@ type Public = Pick<
 >;
 
 export class AuthService implements Public {
-  static instances = 0;
-
-  constructor() {
-    AuthService.instances += 1;
-  }
-
   async signInWithEmailAndPassword(email: string, password: string): Promise<Auth | null> {
     await authBackend.answer('signInWithEmailAndPassword', [email, password]);
     const account = authBackend.accounts.get(email);
@@ -124,6 +123,9 @@ export class AuthService implements Public {
     const outcome = authBackend.apple;
     if (outcome.kind === 'error') {
       throw Object.assign(new Error(outcome.description), { code: 'ERROR_AUTHORIZATION_DENIED' });
+    }
+    if (outcome.kind === 'refused') {
+      throw Object.assign(new Error(`Firebase: Error (${outcome.code}).`), { code: outcome.code });
     }
     if (outcome.kind === 'cancelled') return null;
     const email = 'apple.user@privaterelay.example.org';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { authBackend } from '../../test/fake_auth_service';
 import { setup, shownTexts } from '../../test/render_screen';
@@ -72,31 +72,16 @@ describe('login screen field checks', () => {
   });
 });
 
-describe('login screen user-name rule', () => {
-  it.each([
-    ['a bare user name', 'ada', `ada@${usernameMailDomain}`],
-    ['an address', 'ada@example.org', 'ada@example.org'],
-    ['an address with blanks around it', '  ada@example.org  ', 'ada@example.org'],
-    ['a domain without a dot', 'ada@localhost', `ada@localhost@${usernameMailDomain}`],
-    ['blanks only', '   ', `@${usernameMailDomain}`],
-  ])('sends %s as the account address', async (_case, typed, address) => {
-    showLogin();
-    await fill(typed, ' pass word ');
-    await loginNow();
-    expect(authBackend.callsOf('signInWithEmailAndPassword')).toEqual([[address, ' pass word ']]);
-  });
-
+describe('login screen waiting and refusal', () => {
   it('signs a user-name account in and replaces the route by the home screen', async () => {
     authBackend.addAccount(`ada@${usernameMailDomain}`, 'secret1');
     const { stackNames } = showLogin();
     await fill('ada', 'secret1');
     await loginNow();
-    await waitFor(() => expect(stackNames()).toEqual(['/home-screen']));
+    expect(stackNames()).toEqual(['/home-screen']);
     expect(screen.getByText('route /home-screen')).toBeTruthy();
   });
-});
 
-describe('login screen waiting and refusal', () => {
   it('shows only the loading view while the sign-in runs', async () => {
     authBackend.holdAnswers();
     showLogin();

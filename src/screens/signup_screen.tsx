@@ -1,5 +1,81 @@
-import { ScreenPlaceholder } from './screen_placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
 
+import { AuthService } from '../services/auth';
+import { toAccountAddress } from '../services/username_rule';
+import { Loading } from '../shared/loading';
+import { routes, type AppNavigation } from '../shared/routes';
+import { AccountField } from '../widgets/account_field';
+import { checkOnSubmit, emailOrUsernameRules, nameRules, passwordRules } from '../widgets/account_field_rules';
+import { SignInFormFrame } from '../widgets/sign_in_form_frame';
+import { useSignInFlow } from '../widgets/use_sign_in_flow';
+
+type SignUpForm = { name: string; email: string; password: string };
+
+const emptyForm: SignUpForm = { name: '', email: '', password: '' };
+
+/** Creates an account with a name, an address or user name and a password, or lets Google or Apple in. */
 export function SignUpScreen() {
-  return <ScreenPlaceholder title="Sign up" />;
+  const navigation = useNavigation<AppNavigation>();
+  const [authService] = useState(() => new AuthService());
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const { loading, run, signInWithGoogle, signInWithApple } = useSignInFlow(authService);
+  const { control, handleSubmit, reset } = useForm<SignUpForm>({
+    ...checkOnSubmit,
+    defaultValues: emptyForm,
+  });
+
+  const _togglePasswordView = () => setPasswordHidden((hidden) => !hidden);
+
+  const signUp = handleSubmit(async ({ name, email, password }) => {
+    // The form is built anew after the wait, so it comes back empty.
+    reset(emptyForm);
+    await run(
+      () => authService.registerWithEmailAndPassword(name, toAccountAddress(email), password),
+      'Please provide valid information',
+    );
+  });
+
+  if (loading) return <Loading />;
+
+  return (
+    <SignInFormFrame
+      heading="Create Your Account"
+      actionLabel="Sign Up"
+      onAction={() => void signUp()}
+      switchPrompt="Already have an account? "
+      switchLabel="Login Here"
+      onSwitch={() => navigation.replace(routes.login)}
+      onGoogle={signInWithGoogle}
+      onApple={signInWithApple}
+    >
+      <AccountField
+        control={control}
+        name="name"
+        rules={nameRules}
+        icon="user"
+        label="Name"
+        first
+        inputProps={{ autoCapitalize: 'words', autoComplete: 'name' }}
+      />
+      <AccountField
+        control={control}
+        name="email"
+        rules={emailOrUsernameRules}
+        icon="email"
+        label="Email / Username"
+        inputProps={{ keyboardType: 'email-address', autoComplete: 'username' }}
+      />
+      <AccountField
+        control={control}
+        name="password"
+        rules={passwordRules}
+        icon="password"
+        label="Password"
+        password={{ hidden: passwordHidden, onToggle: _togglePasswordView }}
+        inputProps={{ autoComplete: 'new-password' }}
+      />
+    </SignInFormFrame>
+  );
 }
