@@ -32,10 +32,10 @@ type Options = {
 export function setup({ screens, stack, user = null, appleSignInAvailable = false }: Options) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState = { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
-  const result = render(
+  const tree = (current: Auth | null) => (
     <SafeAreaProvider>
       <AppleSignInContext.Provider value={{ isAvailable: appleSignInAvailable }}>
-        <CurrentUserContext.Provider value={user}>
+        <CurrentUserContext.Provider value={current}>
           <NavigationContainer ref={navigation} initialState={initialState}>
             <SnackBarHost>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -47,12 +47,18 @@ export function setup({ screens, stack, user = null, appleSignInAvailable = fals
           </NavigationContainer>
         </CurrentUserContext.Provider>
       </AppleSignInContext.Provider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  const result = render(tree(user));
+  /** Gives the screens a new current-user value, as the root does on a sign-in or sign-out. */
+  const setUser = (next: Auth | null) => result.rerender(tree(next));
   /** The names of the routes on the stack, bottom first. */
   const stackNames = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
-  return { ...result, navigation, stackNames };
+  return { ...result, navigation, stackNames, setUser };
 }
+
+// Icon fonts draw their pictures as characters of the private use area.
+const ICON_GLYPHS = /^[\uE000-\uF8FF]+$/;
 
 /** The texts drawn on screen, top to bottom; a nested text follows the part of its line before it. */
 export function shownTexts(): string[] {
@@ -60,5 +66,5 @@ export function shownTexts(): string[] {
   return screen.root
     .findAll((node: Node) => node.type === 'Text')
     .map((node: Node) => [node.props.children].flat(Infinity).filter((part) => typeof part === 'string').join(''))
-    .filter((text: string) => text !== '');
+    .filter((text: string) => text !== '' && !ICON_GLYPHS.test(text));
 }

@@ -1,5 +1,136 @@
-import { ScreenPlaceholder } from './screen_placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
 
-export function SettingScreen() {
-  return <ScreenPlaceholder title="Setting" />;
+import { AuthService } from '../services/auth';
+import { toAccountAddress, toShownAddress } from '../services/username_rule';
+import { CustomScroll } from '../shared/custom_scroll';
+import { DarkPanel } from '../shared/dark_panel';
+import { HeaderBand } from '../shared/header_band';
+import { BackButton, HeaderSpacer, useHeaderInset } from '../shared/header_buttons';
+import { Loading } from '../shared/loading';
+import { PrimaryButton } from '../shared/primary_button';
+import { routes, type AppNavigation } from '../shared/routes';
+import { ScreenFrame } from '../shared/screen_frame';
+import { useCurrentUser } from '../shared/shared_objects';
+import { getSnackBar, useSnackBar } from '../shared/snackbar';
+import { colors, sizes } from '../shared/theme';
+import { useMounted } from '../shared/use_mounted';
+import { AccountField } from '../widgets/account_field';
+import {
+  checkOnSubmit,
+  confirmPasswordRules,
+  emailOrUsernameRules,
+  passwordRules,
+} from '../widgets/account_field_rules';
+
+type SettingForm = { email: string; password: string; confirmPassword: string };
+
+function formWith(email: string): SettingForm {
+  return { email, password: '', confirmPassword: '' };
 }
+
+/** Changes the account's address or user name, confirmed by its password, and signs out. */
+export function SettingScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const showSnackBar = useSnackBar();
+  const mounted = useMounted();
+  const inset = useHeaderInset();
+  const user = useCurrentUser();
+  const [authService] = useState(() => new AuthService());
+  const [loading, setLoading] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  // Filled once from the signed-in user; later changes of the user do not refill it.
+  const [initialEmail] = useState(() => (user ? toShownAddress(user.email) : ''));
+  const { control, handleSubmit, reset } = useForm<SettingForm>({
+    ...checkOnSubmit,
+    defaultValues: formWith(initialEmail),
+  });
+
+  const _togglePasswordView = () => setPasswordHidden((hidden) => !hidden);
+
+  const save = handleSubmit(async ({ email, password }) => {
+    const address = toAccountAddress(email);
+    // The form comes back with the address as sent and empty password fields.
+    reset(formWith(address));
+    // Without a signed-in user there is no account to change, and nothing to report.
+    if (!user) return;
+    setLoading(true);
+    const result = await authService.changeEmail(address, user.email, password);
+    const changed = result !== null && typeof result !== 'string';
+    // The shared record is changed in place, so every screen that reads it sees the new address,
+    // even when this screen has gone meanwhile.
+    // eslint-disable-next-line react-hooks/immutability -- the root's record is meant to be updated in place
+    if (changed) user.email = address;
+    if (!mounted.current) return;
+    setLoading(false);
+    if (changed) showSnackBar(getSnackBar('Successfully Updated'));
+    else if (result !== null) showSnackBar(getSnackBar(result));
+  });
+
+  const logout = async () => {
+    const signedOut = await authService.signOut();
+    if (signedOut === null) return;
+    // A signed-out user must not stay on a signed-in screen, even if this one has gone meanwhile.
+    navigation.reset({ index: 0, routes: [{ name: routes.login }] });
+  };
+
+  if (loading) return <Loading />;
+
+  const mask = { hidden: passwordHidden, onToggle: _togglePasswordView };
+  return (
+    <ScreenFrame
+      header={
+        <HeaderBand
+          left={<BackButton />}
+          title="Setting"
+          right={<HeaderSpacer width={sizes.headerIcon + inset} />}
+          spacing="between"
+        />
+      }
+    >
+      <DarkPanel>
+        <CustomScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <AccountField
+            control={control}
+            name="email"
+            rules={emailOrUsernameRules}
+            icon="email"
+            label="Email / Username"
+            first
+            inputProps={{ keyboardType: 'email-address', autoComplete: 'username' }}
+          />
+          <AccountField
+            control={control}
+            name="password"
+            rules={passwordRules}
+            icon="password"
+            label="Password"
+            password={mask}
+            inputProps={{ autoComplete: 'current-password' }}
+          />
+          <AccountField
+            control={control}
+            name="confirmPassword"
+            rules={confirmPasswordRules}
+            icon="password"
+            label="Confirm Password"
+            password={mask}
+            inputProps={{ autoComplete: 'current-password' }}
+          />
+          <View style={styles.buttons}>
+            <PrimaryButton label="Save" onPress={() => void save()} />
+            <PrimaryButton label="Logout" onPress={() => void logout()} fill={colors.logout} style={styles.logout} />
+          </View>
+        </CustomScroll>
+      </DarkPanel>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+  buttons: { marginHorizontal: 24 },
+  logout: { marginTop: 16 },
+});
