@@ -1,5 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { Condition } from '../models/condition_model';
+
 /** The app's named routes. */
 export const routes = {
   wrapper: '/',
@@ -18,7 +20,7 @@ export const routes = {
 /** Each route's argument; undefined where a route takes none. */
 export type RootStackParamList = {
   '/': undefined;
-  '/pdf-screen': { condition?: unknown } | undefined;
+  '/pdf-screen': { condition?: Condition } | undefined;
   '/signup-screen': undefined;
   '/login-screen': undefined;
   '/home-screen': undefined;

@@ -2,11 +2,13 @@ import { createContext, useContext } from 'react';
 
 import type { Auth } from '../models/auth_model';
 import type { AppleSignInAvailable } from '../services/apple_signin_available';
+import type { Conditions } from '../services/conditions';
 import type { FolderProvider } from '../services/folders_provider';
 
 /** The objects the root shares with every screen. */
 export const AppleSignInContext = createContext<AppleSignInAvailable | null>(null);
 export const CurrentUserContext = createContext<Auth | null>(null);
+export const ConditionsContext = createContext<Conditions | null>(null);
 export const FolderProviderContext = createContext<FolderProvider | null>(null);
 
 export function useAppleSignInAvailable(): AppleSignInAvailable {
@@ -25,4 +27,11 @@ export function useFolderProvider(): FolderProvider {
   const store = useContext(FolderProviderContext);
   if (!store) throw new Error('The folder store is read outside the app root.');
   return store;
+}
+
+/** The condition catalogue of the run; it notifies nobody, so a screen that extends its list redraws itself. */
+export function useConditions(): Conditions {
+  const catalogue = useContext(ConditionsContext);
+  if (!catalogue) throw new Error('The condition catalogue is read outside the app root.');
+  return catalogue;
 }

@@ -1,0 +1,46 @@
+import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from '../ports';
+
+/** Where seeding writes: a project's document database and bucket, and the credential for both. */
+export interface CloudTarget {
+  /** Base of the Firestore REST API, ending in `/v1`. */
+  firestoreUrl: string;
+  /** Base of the Storage upload protocol, ending in `/v0`. */
+  storageUrl: string;
+  projectId: string;
+  bucket: string;
+  authorization: string;
+}
+
+/** A project of the local cloud, written with the owner credential its emulators accept from programs. */
+export function localTarget(projectId: string): CloudTarget {
+  return {
+    firestoreUrl: `http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.firestore}/v1`,
+    storageUrl: `http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.objectStore}/v0`,
+    projectId,
+    bucket: `${projectId}.appspot.com`,
+    authorization: 'Bearer owner',
+  };
+}
+
+/** A real project, written with an OAuth access token of someone allowed to publish the guide. */
+export function projectTarget(projectId: string, bucket: string, accessToken: string): CloudTarget {
+  return {
+    firestoreUrl: 'https://firestore.googleapis.com/v1',
+    storageUrl: 'https://firebasestorage.googleapis.com/v0',
+    projectId,
+    bucket,
+    authorization: `Bearer ${accessToken}`,
+  };
+}
+
+/** Reads a refusal's message from the JSON error body both services send. */
+export async function failureText(response: Response): Promise<string> {
+  const text = await response.text();
+  try {
+    const message = (JSON.parse(text) as { error?: { message?: unknown } }).error?.message;
+    if (typeof message === 'string') return `${response.status} ${message}`;
+  } catch {
+    // Not JSON: the status says enough.
+  }
+  return `${response.status} ${response.statusText}`;
+}

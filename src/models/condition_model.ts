@@ -1,0 +1,21 @@
+import { listOrNull, textOrNull, type JsonMap } from './map_values';
+import { stepFromJson, type StepModel } from './step_model';
+
+/** One condition of the guide. */
+export class Condition {
+  constructor(
+    public title: string,
+    /** The download address of the condition's picture, or null when it has none. */
+    public image: string | null,
+    public steps: StepModel[] | null,
+  ) {}
+
+  /** Builds a condition from a document's fields; a value of the wrong type throws a TypeError. */
+  static fromJson(map: JsonMap): Condition {
+    return new Condition(textOrNull(map, 'title') ?? '', textOrNull(map, 'image'), stepFromJson(listOrNull(map, 'steps')));
+  }
+
+  toJson() {
+    return { title: this.title, image: this.image, steps: this.steps };
+  }
+}

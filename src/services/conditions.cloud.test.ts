@@ -1,0 +1,214 @@
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+
+import { seedConditions, storePictures, titled } from '../../test/catalogue_fixtures';
+import { clearTestProject, uniqueAddress, useTestProject } from '../../test/cloud';
+import { Conditions } from './conditions';
+import { FireStorageService } from './fire_storage_service';
+
+const PROJECT = 'demo-guide-catalogue';
+
+const titles = (catalogue: Conditions) => catalogue.conditionList.map((condition) => condition.title);
+const markerTitle = (catalogue: Conditions, prefix: string) => catalogue.lastDocuments.get(prefix)?.get('title');
+
+beforeAll(async () => {
+  const handles = await useTestProject(PROJECT);
+  await createUserWithEmailAndPassword(handles.auth, uniqueAddress('reader'), 'reader-password');
+});
+
+beforeEach(async () => {
+  await clearTestProject(PROJECT);
+  jest.restoreAllMocks();
+});
+
+describe('pages', () => {
+  const twenty = Array.from({ length: 20 }, (_, index) => `${String.fromCharCode(65 + index)} condition`);
+
+  it('reads 7 conditions at a time in title order and stops at the end', async () => {
+    // Stored out of order, so only the query's ordering can put them right.
+    await seedConditions(PROJECT, titled(...[...twenty].reverse()));
+    const catalogue = new Conditions();
+
+    expect(await catalogue.getConditions('')).toBe(1);
+    expect(titles(catalogue)).toEqual(twenty.slice(0, 7));
+    expect(markerTitle(catalogue, '')).toBe('G condition');
+
+    expect(await catalogue.getConditions('')).toBe(1);
+    expect(await catalogue.getConditions('')).toBe(1);
+    expect(titles(catalogue)).toEqual(twenty);
+
+    expect(await catalogue.getConditions('')).toBeNull();
+    expect(titles(catalogue)).toEqual(twenty);
+    expect(markerTitle(catalogue, '')).toBe('T condition');
+  });
+
+  it('completes with nothing for an empty catalogue', async () => {
+    const catalogue = new Conditions();
+    expect(await catalogue.getConditions('')).toBeNull();
+    expect(catalogue.conditionList).toEqual([]);
+    expect(catalogue.lastDocuments.size).toBe(0);
+  });
+});
+
+describe('keywords', () => {
+  const catalogueTitles = [
+    ' Spaced title',
+    'Café au lait spots',
+    'Caffeine overdose',
+    'Choking',
+    'Dehydration',
+    'Diabetes',
+    'Diarrhoea',
+    'Diazepam overdose',
+    'Dizziness',
+    'HIV',
+    'Hiv testing',
+    'diabetes in lower case',
+  ];
+
+  it.each([
+    ['dia', ['Diabetes', 'Diarrhoea', 'Diazepam overdose']],
+    ['DIA', ['Diabetes', 'Diarrhoea', 'Diazepam overdose']],
+    ['caf', ['Caffeine overdose', 'Café au lait spots']],
+    ['d', ['Dehydration', 'Diabetes', 'Diarrhoea', 'Diazepam overdose', 'Dizziness']],
+    ['hIV', ['Hiv testing']],
+    [' ', [' Spaced title']],
+    ['x', []],
+  ])('"%s" reads and matches the titles that start with its capitalised form', async (keyword, expected) => {
+    await seedConditions(PROJECT, titled(...catalogueTitles));
+    const catalogue = new Conditions();
+    expect(await catalogue.getConditions(keyword)).toBe(expected.length > 0 ? 1 : null);
+    expect(titles(catalogue)).toEqual(expected);
+
+    await catalogue.getConditions('');
+    await catalogue.getConditions('');
+    expect(catalogue.conditionList).toHaveLength(catalogueTitles.length);
+    expect(catalogue.conditionsMatching(keyword).map((condition) => condition.title)).toEqual(expected);
+  });
+
+  it('keeps one page marker per keyword, so a filter never hides titles from the unfiltered list', async () => {
+    const all = ['Acne', 'Allergy', 'Asthma', 'Back pain', 'Bites', 'Bruises', 'Burns', 'Choking', 'Cuts', 'Dehydration', 'Diabetes', 'Earache', 'Fever'];
+    await seedConditions(PROJECT, titled(...all));
+    const catalogue = new Conditions();
+
+    await catalogue.getConditions('');
+    expect(markerTitle(catalogue, '')).toBe('Burns');
+    await catalogue.getConditions('e');
+    expect(markerTitle(catalogue, 'E')).toBe('Earache');
+    expect(markerTitle(catalogue, '')).toBe('Burns');
+
+    expect(await catalogue.getConditions('')).toBe(1);
+    expect(titles(catalogue)).toEqual([...all.slice(0, 7), 'Earache', 'Choking', 'Cuts', 'Dehydration', 'Diabetes', 'Fever']);
+    // "e" and "E" stand for the same range and share its marker.
+    expect(await catalogue.getConditions('E')).toBeNull();
+  });
+});
+
+describe('duplicate titles', () => {
+  it('lists the first of equal titles within a page and across pages', async () => {
+    await seedConditions(PROJECT, {
+      a1: { title: 'Asthma', steps: [{ title: 'first' }] },
+      a2: { title: 'Asthma', steps: [{ title: 'second' }] },
+      ...titled('Bites', 'Burns', 'Choking', 'Cuts', 'Dehydration'),
+      z1: { title: 'Dehydration', steps: [{ title: 'next page' }] },
+    });
+    const catalogue = new Conditions();
+    await catalogue.getConditions('');
+    expect(await catalogue.getConditions('')).toBe(1);
+
+    expect(titles(catalogue)).toEqual(['Asthma', 'Bites', 'Burns', 'Choking', 'Cuts', 'Dehydration']);
+    expect(catalogue.conditionList[0].steps?.[0].title).toBe('first');
+    expect(catalogue.conditionList[5].steps).toBeNull();
+  });
+
+  it('never lists a title twice when calls overlap or keywords read the same titles', async () => {
+    await seedConditions(PROJECT, titled('Diabetes', 'Diarrhoea', 'Dizziness', 'Earache', 'Fever'));
+    const catalogue = new Conditions();
+    await Promise.all([catalogue.getConditions(''), catalogue.getConditions(''), catalogue.getConditions('di')]);
+    await catalogue.getConditions('dia');
+
+    expect(titles(catalogue)).toHaveLength(5);
+    expect(new Set(titles(catalogue)).size).toBe(5);
+  });
+});
+
+describe('pictures', () => {
+  it('gives each condition the download address of its picture and looks up nothing without one', async () => {
+    await storePictures(PROJECT, ['conditions/asthma.png']);
+    await seedConditions(PROJECT, { a: { title: 'Asthma', image: 'asthma.png' }, b: { title: 'Bites' }, c: { title: 'Burns', image: null } });
+    const lookups = jest.spyOn(FireStorageService, 'loadImage');
+    const catalogue = new Conditions();
+
+    expect(await catalogue.getConditions('')).toBe(1);
+    const [asthma, bites, burns] = catalogue.conditionList;
+    expect(asthma.image).toContain('/o/conditions%2Fasthma.png?alt=media&token=');
+    expect(await (await fetch(asthma.image!)).arrayBuffer()).toHaveProperty('byteLength', 70);
+    expect([bites.image, burns.image]).toEqual([null, null]);
+    expect(lookups.mock.calls).toEqual([['asthma.png', '/conditions']]);
+  });
+
+  it.each([
+    ['names a missing object', 'missing.png'],
+    ['is empty', ''],
+  ])('fails the call when a name %s, keeping the conditions before it and the marker', async (_, badName) => {
+    await storePictures(PROJECT, ['conditions/a.png', 'conditions/b.png']);
+    await seedConditions(PROJECT, {
+      a: { title: 'Asthma', image: 'a.png' },
+      b: { title: 'Bites', image: 'b.png' },
+      c: { title: 'Choking', image: badName },
+      d: { title: 'Dehydration' },
+    });
+    const catalogue = new Conditions();
+
+    expect(await catalogue.getConditions('')).toBeNull();
+    expect(titles(catalogue)).toEqual(['Asthma', 'Bites']);
+    expect(catalogue.lastDocuments.size).toBe(0);
+
+    expect(await catalogue.getConditions('')).toBeNull();
+    expect(titles(catalogue)).toEqual(['Asthma', 'Bites']);
+  });
+
+  it('reads the page again once the missing picture is stored', async () => {
+    await seedConditions(PROJECT, { a: { title: 'Asthma' }, c: { title: 'Choking', image: 'choking.png' }, d: { title: 'Dehydration' } });
+    const catalogue = new Conditions();
+    expect(await catalogue.getConditions('')).toBeNull();
+
+    await storePictures(PROJECT, ['conditions/choking.png']);
+    expect(await catalogue.getConditions('')).toBe(1);
+    expect(titles(catalogue)).toEqual(['Asthma', 'Choking', 'Dehydration']);
+  });
+
+  it.each([
+    ['resolves a stored step picture', 'conditions_other/step.png', 'step.png', true],
+    ['lets a missing picture fail the call', 'conditions_other/step.png', 'other.png', false],
+  ])('loadImage %s', async (_, stored, name, found) => {
+    await storePictures(PROJECT, [stored]);
+    const lookup = FireStorageService.loadImage(name, '/conditions_other');
+    if (found) await expect(lookup).resolves.toContain(`/o/conditions_other%2F${name}?alt=media`);
+    else await expect(lookup).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+});
+
+describe('documents of the wrong shape', () => {
+  it('skips them and builds the rest, steps to any depth', async () => {
+    await seedConditions(PROJECT, {
+      a: { title: 42 },
+      b: { title: 'String steps', steps: 'call for help' },
+      c: { title: 'Step not a map', steps: ['just text'] },
+      d: { title: 'Null step', steps: [null] },
+      e: { title: 'Step title a number', steps: [{ title: 7 }] },
+      f: { title: null, image: null, steps: null },
+      g: { title: 'Deep', steps: [{ title: 'one', image: 'one.png', steps: [{ title: 'two', steps: [{ title: 'three', image: null }] }] }] },
+      h: { title: 'Empty steps', steps: [] },
+    });
+    const catalogue = new Conditions();
+    await catalogue.getConditions('');
+    await catalogue.getConditions('');
+
+    expect(titles(catalogue)).toEqual(['', 'Deep', 'Empty steps']);
+    const deep = catalogue.conditionList[1];
+    const one = deep.steps![0];
+    expect([one.title, one.image]).toEqual(['one', 'one.png']);
+    expect(one.steps![0].steps![0]).toMatchObject({ title: 'three', image: null, steps: null });
+    expect(catalogue.conditionList[2].steps).toEqual([]);
+  });
+});

@@ -1,0 +1,115 @@
+import {
+  collection,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  where,
+  type CollectionReference,
+  type DocumentData,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore/lite';
+
+import { Condition } from '../models/condition_model';
+import { FireStorageService } from './fire_storage_service';
+import { firebase } from './firebase';
+
+const PAGE_SIZE = 7;
+const PICTURE_FOLDER = '/conditions';
+// Sorts after every character a title is likely to continue with, so the range keeps every title with the prefix.
+const RANGE_END = '\uf8ff';
+
+export const StringExtension = {
+  /** The first character upper-cased, the rest lower-cased: "hIV" gives "Hiv". */
+  capitalize(text: string): string {
+    const first = text.codePointAt(0);
+    if (first === undefined) return '';
+    const head = String.fromCodePoint(first);
+    return head.toUpperCase() + text.slice(head.length).toLowerCase();
+  },
+};
+
+/** The title prefix a keyword stands for; "" stands for the whole catalogue. */
+function titlePrefix(keyword: string): string {
+  return keyword === '' ? '' : StringExtension.capitalize(keyword);
+}
+
+/**
+ * The guide's conditions, read page by page in title order and kept for the whole run.
+ * The list only grows and never holds a title twice; each keyword pages on from its own marker.
+ */
+export class Conditions {
+  readonly conditionsCollection: CollectionReference<DocumentData>;
+  /** Per title prefix ("" for the unfiltered list): the last document of its page most recently read to the end. */
+  readonly lastDocuments = new Map<string, QueryDocumentSnapshot<DocumentData>>();
+  /** Set by the guidebook once its first load has listed something. */
+  isLoaded = false;
+  readonly conditionList: Condition[] = [];
+
+  constructor() {
+    this.conditionsCollection = collection(firebase().db, 'conditions');
+  }
+
+  /**
+   * Appends the next page of conditions for `keyword` ("" for no filter). Completes with 1 when the
+   * page was read to its end, and with null when the read or a picture failed or the page was empty;
+   * conditions appended before a failure stay listed.
+   */
+  async getConditions(keyword: string): Promise<1 | null> {
+    const prefix = titlePrefix(keyword);
+    let documents: QueryDocumentSnapshot<DocumentData>[];
+    try {
+      documents = (await getDocs(this.pageQuery(prefix))).docs;
+    } catch {
+      return null;
+    }
+    if (documents.length === 0) return null;
+
+    const fields = documents.map((document) => document.data());
+    const addresses = await Promise.allSettled(fields.map(pictureAddress));
+    // Appending happens here without a wait, so overlapping calls cannot list a title twice.
+    for (const [index, map] of fields.entries()) {
+      const address = addresses[index];
+      if (address.status === 'rejected') return null;
+      this.append({ ...map, image: address.value });
+    }
+    this.lastDocuments.set(prefix, documents[documents.length - 1]);
+    return 1;
+  }
+
+  /** The listed conditions that `keyword`'s pages can hold: all of them for "", else those whose titles start with its prefix. */
+  conditionsMatching(keyword: string): Condition[] {
+    const prefix = titlePrefix(keyword);
+    return prefix === '' ? this.conditionList : this.conditionList.filter((condition) => condition.title.startsWith(prefix));
+  }
+
+  private pageQuery(prefix: string) {
+    const constraints: QueryConstraint[] = [];
+    if (prefix !== '') constraints.push(where('title', '>=', prefix), where('title', '<', prefix + RANGE_END));
+    constraints.push(orderBy('title'));
+    const marker = this.lastDocuments.get(prefix);
+    if (marker) constraints.push(startAfter(marker));
+    constraints.push(limit(PAGE_SIZE));
+    return query(this.conditionsCollection, ...constraints);
+  }
+
+  private append(map: DocumentData): void {
+    // A document without a text title never counts as listed.
+    if (this.conditionList.some((listed) => listed.title === map.title)) return;
+    let condition: Condition;
+    try {
+      condition = Condition.fromJson(map);
+    } catch {
+      return; // A document with values of the wrong type is left out.
+    }
+    this.conditionList.push(condition);
+  }
+}
+
+function pictureAddress(map: DocumentData): Promise<string | null> {
+  const image: unknown = map.image;
+  if (image === undefined || image === null) return Promise.resolve(null);
+  return FireStorageService.loadImage(String(image), PICTURE_FOLDER);
+}

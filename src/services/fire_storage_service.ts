@@ -1,0 +1,11 @@
+import { getDownloadURL, ref } from 'firebase/storage';
+
+import { firebase } from './firebase';
+
+/** Download addresses of stored pictures. */
+export class FireStorageService {
+  /** The address of the object `image` in `folder` (such as "/conditions"); a store failure reaches the caller. */
+  static loadImage(image: string, folder: string): Promise<string> {
+    return getDownloadURL(ref(ref(firebase().storage, folder), image));
+  }
+}

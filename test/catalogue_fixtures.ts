@@ -1,0 +1,26 @@
+import { localTarget } from '../local-cloud/seed/cloud_target';
+import { createDocument } from '../local-cloud/seed/firestore_rest';
+import { uploadObject } from '../local-cloud/seed/storage_rest';
+
+// The smallest valid PNG: one transparent pixel.
+const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Writes condition documents by id as the team publishes them, past the rules that keep the app from writing. */
+export async function seedConditions(projectId: string, documents: Record<string, Record<string, unknown>>): Promise<void> {
+  const target = localTarget(projectId);
+  await Promise.all(Object.entries(documents).map(([id, fields]) => createDocument(target, 'conditions', fields, id)));
+}
+
+/** Documents that hold only a title, keyed by a readable id. */
+export function titled(...titles: string[]): Record<string, Record<string, unknown>> {
+  return Object.fromEntries(titles.map((title, index) => [`c${String(index).padStart(3, '0')}`, { title }]));
+}
+
+/** Stores a small picture at each object path, such as "conditions/asthma.png". */
+export async function storePictures(projectId: string, paths: string[]): Promise<void> {
+  const target = localTarget(projectId);
+  await Promise.all(paths.map((path) => uploadObject(target, path, ONE_PIXEL_PNG, 'image/png')));
+}
