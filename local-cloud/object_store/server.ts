@@ -1,0 +1,164 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createCallerCheck } from './caller';
+import { DiskStore } from './disk_store';
+import { badRequest, header, HttpError, sendError, sendJson } from './http_io';
+import { deleteObject, getObject } from './object_requests';
+import { bucketsOfProject, checkObjectName, decodeComponent, isProjectId, parseBucket } from './object_path';
+import type { StoreContext } from './store_context';
+import { upload } from './upload_requests';
+import { UploadSessions } from './upload_sessions';
+
+export interface ObjectStoreOptions {
+  /** Folder that holds the objects; made if missing. */
+  dataDir: string;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** host:port of the Auth emulator. */
+  authHost?: string;
+  /** Projects whose users' tokens are good for every bucket (the Auth emulator's default project). */
+  sharedAuthProjects?: string[];
+  maxObjectBytes?: number;
+  /** One log line per request. */
+  debug?: boolean;
+}
+
+export interface RunningObjectStore {
+  port: number;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_HOSTS = /^(?:127(?:\.\d{1,3}){3}|localhost|::1)$/;
+const CLOSE_GRACE_MS = 5000;
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers':
+    'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity',
+};
+const PREFLIGHT_HEADERS = {
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': [
+    'Authorization',
+    'Content-Type',
+    'Range',
+    'X-Firebase-Storage-Version',
+    'X-Firebase-GMPID',
+    'X-Firebase-AppCheck',
+    'X-Goog-Upload-Protocol',
+    'X-Goog-Upload-Command',
+    'X-Goog-Upload-Offset',
+    'X-Goog-Upload-Header-Content-Length',
+    'X-Goog-Upload-Header-Content-Type',
+  ].join(', '),
+  'Access-Control-Max-Age': '3600',
+};
+
+/** Starts the local object store on loopback; it keeps its objects under `dataDir`. */
+export async function startObjectStore(options: ObjectStoreOptions): Promise<RunningObjectStore> {
+  const host = options.host ?? '127.0.0.1';
+  // The owner credential and the reset call are open to anyone who can reach the port.
+  if (!LOOPBACK_HOSTS.test(host)) throw new Error(`The object store listens on loopback only, not on ${host}.`);
+  const authHost = options.authHost ?? '127.0.0.1:9099';
+  if (!/^[A-Za-z0-9.\-[\]]+:\d{1,5}$/.test(authHost)) throw new Error(`The Auth emulator address "${authHost}" is not host:port.`);
+  const store = await DiskStore.open(options.dataDir);
+  const sessions = new UploadSessions(store.uploadsDir, store.tempDir);
+  await sessions.removeStale();
+  const identify = createCallerCheck({
+    authHost,
+    sharedAuthProjects: options.sharedAuthProjects ?? [],
+  });
+  const context: StoreContext = {
+    store,
+    sessions,
+    identifyCaller: (req, projectId) => identify(header(req, 'authorization'), header(req, 'origin'), projectId),
+    maxObjectBytes: options.maxObjectBytes ?? 64 * 1024 * 1024,
+    ownAddress: '',
+  };
+  const inFlight = new Set<Promise<void>>();
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    if (options.debug) {
+      // The path only: the query may hold a download token.
+      res.once('close', () => console.log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`));
+    }
+    const handling = handle(context, req, res).finally(() => inFlight.delete(handling));
+    inFlight.add(handling);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  context.ownAddress = `${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return {
+    port,
+    async close() {
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeIdleConnections();
+      const grace = setTimeout(() => server.closeAllConnections(), CLOSE_GRACE_MS);
+      await Promise.allSettled([...inFlight]);
+      server.closeAllConnections();
+      clearTimeout(grace);
+      await closed;
+    },
+  };
+}
+
+async function handle(context: StoreContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+  try {
+    await route(context, req, res);
+  } catch (error) {
+    // A reply already under way, or a client gone, can only be cut off.
+    if (res.headersSent || !res.socket || res.socket.destroyed) {
+      res.destroy();
+      return;
+    }
+    if (error instanceof HttpError) return sendError(res, error);
+    console.error(`object store: ${req.method} ${(req.url ?? '').split('?')[0]} failed:`, error);
+    sendError(res, new HttpError(500, 'The object store failed to handle the request.'));
+  }
+}
+
+async function route(context: StoreContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = req.url ?? '/';
+  const queryStart = url.indexOf('?');
+  const path = queryStart < 0 ? url : url.slice(0, queryStart);
+  const query = new URLSearchParams(queryStart < 0 ? '' : url.slice(queryStart + 1));
+  const method = req.method ?? 'GET';
+  if (method === 'OPTIONS') {
+    res.writeHead(204, PREFLIGHT_HEADERS);
+    res.end();
+    return;
+  }
+  if (path === '/' && method === 'GET') return sendJson(res, 200, { objectStore: 'ready' });
+  const segments = path.split('/');
+  const reset = /^\/emulator\/v1\/projects\/([^/]+)\/objects$/.exec(path);
+  if (reset && method === 'DELETE') return clearProject(context, req, res, decodeComponent(reset[1]));
+  if (segments.length < 5 || segments[1] !== 'v0' || segments[2] !== 'b' || segments[4] !== 'o') {
+    throw new HttpError(404, `Nothing at ${method} ${path}.`);
+  }
+  const target = { ...parseBucket(decodeComponent(segments[3])), query };
+  if (segments.length === 5) {
+    if (method === 'POST') return upload(context, req, res, target);
+    if (method === 'GET') throw badRequest('Listing objects is not supported by the local object store.');
+    throw new HttpError(405, `${method} is not supported on a bucket.`);
+  }
+  // The client sends the name as one encoded segment; a plain path with slashes means the same.
+  const name = checkObjectName(segments.slice(5).map(decodeComponent).join('/'));
+  if (method === 'GET') return getObject(context, req, res, target, name);
+  if (method === 'DELETE') return deleteObject(context, req, res, target, name);
+  throw new HttpError(405, `${method} is not supported on an object here.`);
+}
+
+// Tests empty their project's bucket before they start; only programs may, never a web page.
+async function clearProject(context: StoreContext, req: IncomingMessage, res: ServerResponse, projectId: string) {
+  if (header(req, 'origin') !== undefined) throw new HttpError(403, 'Buckets cannot be cleared from a web page.');
+  if (!isProjectId(projectId)) throw badRequest('Not a project id.');
+  const buckets = bucketsOfProject(projectId);
+  await context.sessions.discardForBuckets(buckets);
+  await context.store.clearBuckets(buckets);
+  sendJson(res, 200, {});
+}

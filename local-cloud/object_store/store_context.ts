@@ -1,0 +1,23 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { Caller } from './caller';
+import type { DiskStore } from './disk_store';
+import type { UploadSessions } from './upload_sessions';
+
+/** What every request handler works with. */
+export interface StoreContext {
+  store: DiskStore;
+  sessions: UploadSessions;
+  identifyCaller(req: IncomingMessage, projectId: string): Promise<Caller>;
+  /** The largest object an upload may create. */
+  maxObjectBytes: number;
+  /** host:port to put into upload addresses when the request's Host header is unusable. */
+  ownAddress: string;
+}
+
+/** The bucket and, for object requests, the object a request is about. */
+export interface RequestTarget {
+  bucket: string;
+  projectId: string;
+  query: URLSearchParams;
+}

@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto';
+import { open, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { isMissing, type ObjectFields } from './disk_store';
+import { writeFileAtomically } from './durable_files';
+import { badRequest } from './http_io';
+import { KeyedLock } from './keyed_lock';
+
+/** A resumable upload: its bytes are staged in `<id>.part` until it is finalized. */
+export interface UploadSession {
+  id: string;
+  bucket: string;
+  name: string;
+  /** Who started it ("owner" or "user:<uid>"); only they may go on with it. */
+  callerKey: string;
+  fields: ObjectFields;
+  /** The total size the client announced, or null when it did not say. */
+  declaredSize: number | null;
+  createdAt: string;
+  /** Set once the object is stored, so a client that missed the answer can ask again. */
+  finalSize?: number;
+}
+
+const SESSION_ID = /^[0-9a-f]{32}$/;
+// Unfinished uploads are given up after a week, as hosted storage does.
+const SESSION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+
+export class UploadSessions {
+  private readonly locks = new KeyedLock();
+
+  constructor(
+    private readonly folder: string,
+    private readonly tempFolder: string,
+  ) {}
+
+  /** Drops sessions older than a week and staged bytes without a session. */
+  async removeStale(): Promise<void> {
+    const files = await readdir(this.folder);
+    const live = new Set<string>();
+    for (const file of files.filter((entry) => entry.endsWith('.json'))) {
+      const session = JSON.parse(await readFile(path.join(this.folder, file), 'utf8')) as UploadSession;
+      if (Date.now() - Date.parse(session.createdAt) > SESSION_LIFETIME_MS) await this.discard(session.id);
+      else live.add(session.id);
+    }
+    for (const file of files.filter((entry) => entry.endsWith('.part') && !live.has(entry.slice(0, -'.part'.length)))) {
+      await rm(path.join(this.folder, file), { force: true });
+    }
+  }
+
+  async start(session: Omit<UploadSession, 'id' | 'createdAt'>): Promise<UploadSession> {
+    const created: UploadSession = { ...session, id: randomBytes(16).toString('hex'), createdAt: new Date().toISOString() };
+    await writeFile(this.partPath(created.id), new Uint8Array(0), { flag: 'wx' });
+    await this.save(created);
+    return created;
+  }
+
+  /** Runs one command on a session, none alongside another on the same session. */
+  run<T>(id: string, task: (session: UploadSession | null) => Promise<T>): Promise<T> {
+    if (!SESSION_ID.test(id)) return task(null);
+    return this.locks.run(id, async () => task(await this.load(id)));
+  }
+
+  async received(session: UploadSession): Promise<number> {
+    return session.finalSize ?? (await stat(this.partPath(session.id))).size;
+  }
+
+  /** Appends one chunk that must start at `offset`; a chunk that fails midway is taken back whole. */
+  async append(session: UploadSession, offset: number, chunk: AsyncIterable<Buffer>, limit: number): Promise<number> {
+    const file = this.partPath(session.id);
+    const handle = await open(file, 'r+');
+    try {
+      const { size } = await handle.stat();
+      if (offset !== size) throw badRequest(`The chunk starts at byte ${offset}, but ${size} bytes were received so far.`);
+      let position = offset;
+      try {
+        for await (const piece of chunk) {
+          if (position + piece.length > limit) {
+            throw badRequest(`The upload is longer than the ${limit} bytes it may have.`);
+          }
+          await handle.write(piece, 0, piece.length, position);
+          position += piece.length;
+        }
+        await handle.sync();
+      } catch (error) {
+        await handle.truncate(offset);
+        throw error;
+      }
+      return position;
+    } finally {
+      await handle.close();
+    }
+  }
+
+  /** The staged bytes, for the store to take over at finalize. */
+  stagedFile(session: UploadSession): string {
+    return this.partPath(session.id);
+  }
+
+  async markFinal(session: UploadSession, size: number): Promise<void> {
+    await this.save({ ...session, finalSize: size });
+    await rm(this.partPath(session.id), { force: true });
+  }
+
+  async discard(id: string): Promise<void> {
+    await rm(this.sessionPath(id), { force: true });
+    await rm(this.partPath(id), { force: true });
+  }
+
+  async discardForBuckets(buckets: string[]): Promise<void> {
+    for (const file of (await readdir(this.folder)).filter((entry) => entry.endsWith('.json'))) {
+      const id = file.slice(0, -'.json'.length);
+      await this.run(id, async (session) => {
+        if (session && buckets.includes(session.bucket)) await this.discard(id);
+      });
+    }
+  }
+
+  private async load(id: string): Promise<UploadSession | null> {
+    try {
+      return JSON.parse(await readFile(this.sessionPath(id), 'utf8')) as UploadSession;
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  private save(session: UploadSession): Promise<void> {
+    return writeFileAtomically(this.tempFolder, this.sessionPath(session.id), JSON.stringify(session));
+  }
+
+  private sessionPath(id: string): string {
+    return path.join(this.folder, `${id}.json`);
+  }
+
+  private partPath(id: string): string {
+    return path.join(this.folder, `${id}.part`);
+  }
+}
