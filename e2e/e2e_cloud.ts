@@ -1,8 +1,6 @@
 import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
 import { clearTestProject } from '../test/cloud';
-
-/** The project the end-to-end build of the app talks to. */
-export const E2E_PROJECT = 'demo-e2e';
+import { E2E_PROJECT } from './e2e_project';
 
 const AUTH_URL = `http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.auth}`;
 

@@ -6,7 +6,7 @@ import { PROJECT_DIR } from '../local-cloud/paths';
 import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
 import { runInForeground } from '../local-cloud/run_in_foreground';
 import { BASE_URL_VARIABLE } from './browser';
-import { E2E_PROJECT } from './e2e_cloud';
+import { E2E_PROJECT } from './e2e_project';
 import { serveStatic } from './static_server';
 
 const BIN = path.join(PROJECT_DIR, 'node_modules', '.bin');
