@@ -108,7 +108,7 @@ describe('resumable uploads', () => {
     return response.headers.get('x-goog-upload-url') as string;
   }
 
-  const send = (url: string, command: string, offset: number, body = '', headers = as(alice)) =>
+  const send = (url: string, command: string, offset: number, body = '', headers: Record<string, string> = as(alice)) =>
     call('POST', url, { ...headers, 'X-Goog-Upload-Command': command, 'X-Goog-Upload-Offset': String(offset) }, body);
 
   async function received(url: string): Promise<[string | null, string | null]> {
