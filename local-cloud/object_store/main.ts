@@ -65,6 +65,6 @@ function wholeNumber(value: string, option: string): number {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
-  console.error(USAGE);
+  console.error('(--help lists the options)');
   process.exit(1);
 });

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 
 import { bucketOf, startTestStore, STORE_HOST, TestApps, type TestStore, type TestUser } from './object_store_testing';
+import { startObjectStore } from './server';
 
 const apps = new TestApps();
 let store: TestStore;
@@ -183,6 +184,13 @@ describe('an upload cut off midway', () => {
     expect(await (await call('GET', objectUrl(name, '?alt=media'), OWNER)).text()).toBe('FIRST VERSION');
     await store.restart();
     expect(await (await call('GET', objectUrl(name, '?alt=media'), OWNER)).text()).toBe('FIRST VERSION');
+  });
+});
+
+describe('the data folder', () => {
+  it('is kept from a second store while the first one runs', async () => {
+    await expect(startObjectStore({ dataDir: store.dataDir, host: STORE_HOST, port: 0 })).rejects.toThrow(/Another object store/);
+    expect((await call('GET', '/')).status).toBe(200);
   });
 });
 

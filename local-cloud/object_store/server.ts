@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { createCallerCheck } from './caller';
+import { lockDataDir } from './data_dir_lock';
 import { DiskStore } from './disk_store';
 import { badRequest, header, HttpError, sendError, sendJson } from './http_io';
 import { deleteObject, getObject } from './object_requests';
@@ -62,6 +63,20 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
   if (!LOOPBACK_HOSTS.test(host)) throw new Error(`The object store listens on loopback only, not on ${host}.`);
   const authHost = options.authHost ?? '127.0.0.1:9099';
   if (!/^[A-Za-z0-9.\-[\]]+:\d{1,5}$/.test(authHost)) throw new Error(`The Auth emulator address "${authHost}" is not host:port.`);
+  const unlock = await lockDataDir(options.dataDir);
+  try {
+    return await serve({ ...options, host, authHost }, unlock);
+  } catch (error) {
+    await unlock();
+    throw error;
+  }
+}
+
+async function serve(
+  options: ObjectStoreOptions & { host: string; authHost: string },
+  unlock: () => Promise<void>,
+): Promise<RunningObjectStore> {
+  const { host, authHost } = options;
   const store = await DiskStore.open(options.dataDir);
   const sessions = new UploadSessions(store.uploadsDir, store.tempDir);
   await sessions.removeStale();
@@ -102,6 +117,7 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
       server.closeAllConnections();
       clearTimeout(grace);
       await closed;
+      await unlock();
     },
   };
 }
