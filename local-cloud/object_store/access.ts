@@ -1,4 +1,5 @@
 import type { Caller } from './caller';
+import type { WriteCheck } from './disk_store';
 import { HttpError } from './http_io';
 import { isAllowed, type PolicyRequest } from './policy';
 
@@ -10,6 +11,11 @@ export function authorize(caller: Caller, request: Omit<PolicyRequest, 'uid'>, d
     throw new HttpError(401, 'Sign in first: this request needs a signed-in user.');
   }
   throw new HttpError(403, `Permission denied: no ${request.operation} access to "${request.name}".`);
+}
+
+/** The check for a write of `name`: a create when there is no such object yet, else an update. */
+export function writeCheck(caller: Caller, name: string, contentType: string): WriteCheck {
+  return (existing, size) => authorize(caller, { operation: existing ? 'update' : 'create', name, resource: { size, contentType } });
 }
 
 /** Names a caller, so later steps of a resumable upload can be held to the one who started it. */

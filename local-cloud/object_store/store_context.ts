@@ -15,7 +15,7 @@ export interface StoreContext {
   ownAddress: string;
 }
 
-/** The bucket and, for object requests, the object a request is about. */
+/** The bucket a request is about, with the request's query. */
 export interface RequestTarget {
   bucket: string;
   projectId: string;

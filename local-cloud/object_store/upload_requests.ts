@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { authorize, callerKey, checkSameCaller } from './access';
+import { callerKey, checkSameCaller, writeCheck } from './access';
 import type { Caller } from './caller';
 import type { ObjectFields, StoredObject } from './disk_store';
 import { badRequest, header, HttpError, readBody, sendEmpty, sendJson } from './http_io';
@@ -63,9 +63,7 @@ async function storeBytes(
   if (data.length > context.maxObjectBytes) throw objectTooLarge(context);
   const temp = context.store.tempFile();
   await writeFile(temp, data);
-  return context.store.commit(target.bucket, name, temp, fields, (existing, size) =>
-    authorize(caller, { operation: existing ? 'update' : 'create', name, resource: { size, contentType: fields.contentType } }),
-  );
+  return context.store.commit(target.bucket, name, temp, fields, writeCheck(caller, name, fields.contentType));
 }
 
 async function startResumable(context: StoreContext, req: IncomingMessage, res: ServerResponse, target: RequestTarget, caller: Caller) {
@@ -77,12 +75,7 @@ async function startResumable(context: StoreContext, req: IncomingMessage, res: 
   const declaredSize = announced === undefined ? null : byteCount(announced, 'X-Goog-Upload-Header-Content-Length');
   if (declaredSize !== null && declaredSize > context.maxObjectBytes) throw objectTooLarge(context);
   // Refuse early on what the client announces; the stored bytes are checked again at finalize.
-  const existing = await context.store.read(target.bucket, name);
-  authorize(caller, {
-    operation: existing ? 'update' : 'create',
-    name,
-    resource: { size: declaredSize ?? 0, contentType: fields.contentType },
-  });
+  writeCheck(caller, name, fields.contentType)(await context.store.read(target.bucket, name), declaredSize ?? 0);
   const session = await context.sessions.start({
     bucket: target.bucket,
     name,
@@ -153,9 +146,8 @@ async function finalize(context: StoreContext, caller: Caller, session: UploadSe
   const { bucket, name, fields } = session;
   let object: StoredObject;
   try {
-    object = await context.store.commit(bucket, name, context.sessions.stagedFile(session), fields, (existing, size) =>
-      authorize(caller, { operation: existing ? 'update' : 'create', name, resource: { size, contentType: fields.contentType } }),
-    );
+    const staged = context.sessions.stagedFile(session);
+    object = await context.store.commit(bucket, name, staged, fields, writeCheck(caller, name, fields.contentType));
   } catch (error) {
     // The staged bytes are gone with a refused or failed commit; so is the session.
     await context.sessions.discard(session.id);
