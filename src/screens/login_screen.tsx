@@ -7,6 +7,7 @@ import { toAccountAddress } from '../services/username_rule';
 import { Loading } from '../shared/loading';
 import { routes, type AppNavigation } from '../shared/routes';
 import { AccountField } from '../widgets/account_field';
+import { addressInputProps } from '../widgets/address_input_props';
 import { checkOnSubmit, emailOrUsernameRules, passwordRules } from '../widgets/account_field_rules';
 import { SignInFormFrame } from '../widgets/sign_in_form_frame';
 import { useSignInFlow } from '../widgets/use_sign_in_flow';
@@ -57,7 +58,7 @@ export function LoginScreen() {
         icon="email"
         label="Email / Username"
         first
-        inputProps={{ keyboardType: 'email-address', autoComplete: 'username' }}
+        inputProps={addressInputProps}
       />
       <AccountField
         control={control}

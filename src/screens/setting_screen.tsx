@@ -18,6 +18,7 @@ import { getSnackBar, useSnackBar } from '../shared/snackbar';
 import { colors, sizes } from '../shared/theme';
 import { useMounted } from '../shared/use_mounted';
 import { AccountField } from '../widgets/account_field';
+import { addressInputProps } from '../widgets/address_input_props';
 import {
   checkOnSubmit,
   confirmPasswordRules,
@@ -99,7 +100,7 @@ export function SettingScreen() {
             icon="email"
             label="Email / Username"
             first
-            inputProps={{ keyboardType: 'email-address', autoComplete: 'username' }}
+            inputProps={addressInputProps}
           />
           <AccountField
             control={control}

@@ -7,6 +7,7 @@ import { toAccountAddress } from '../services/username_rule';
 import { Loading } from '../shared/loading';
 import { routes, type AppNavigation } from '../shared/routes';
 import { AccountField } from '../widgets/account_field';
+import { addressInputProps } from '../widgets/address_input_props';
 import { checkOnSubmit, emailOrUsernameRules, nameRules, passwordRules } from '../widgets/account_field_rules';
 import { SignInFormFrame } from '../widgets/sign_in_form_frame';
 import { useSignInFlow } from '../widgets/use_sign_in_flow';
@@ -65,7 +66,7 @@ export function SignUpScreen() {
         rules={emailOrUsernameRules}
         icon="email"
         label="Email / Username"
-        inputProps={{ keyboardType: 'email-address', autoComplete: 'username' }}
+        inputProps={addressInputProps}
       />
       <AccountField
         control={control}
