@@ -6,9 +6,8 @@ import { AuthService } from '../services/auth';
 import { toAccountAddress } from '../services/username_rule';
 import { Loading } from '../shared/loading';
 import { routes, type AppNavigation } from '../shared/routes';
-import { AccountField } from '../widgets/account_field';
-import { addressInputProps } from '../widgets/address_input_props';
-import { checkOnSubmit, emailOrUsernameRules, passwordRules } from '../widgets/account_field_rules';
+import { AddressField, PasswordField } from '../widgets/account_field';
+import { checkOnSubmit } from '../widgets/account_field_rules';
 import { SignInFormFrame } from '../widgets/sign_in_form_frame';
 import { useSignInFlow } from '../widgets/use_sign_in_flow';
 
@@ -51,23 +50,11 @@ export function LoginScreen() {
       onGoogle={signInWithGoogle}
       onApple={signInWithApple}
     >
-      <AccountField
+      <AddressField control={control} first />
+      <PasswordField
         control={control}
-        name="email"
-        rules={emailOrUsernameRules}
-        icon="email"
-        label="Email / Username"
-        first
-        inputProps={addressInputProps}
-      />
-      <AccountField
-        control={control}
-        name="password"
-        rules={passwordRules}
-        icon="password"
-        label="Password"
-        password={{ hidden: passwordHidden, onToggle: _togglePasswordView }}
-        inputProps={{ autoComplete: 'current-password' }}
+        mask={{ hidden: passwordHidden, onToggle: _togglePasswordView }}
+        autoComplete="current-password"
       />
     </SignInFormFrame>
   );

@@ -17,14 +17,8 @@ import { useCurrentUser } from '../shared/shared_objects';
 import { getSnackBar, useSnackBar } from '../shared/snackbar';
 import { colors, sizes } from '../shared/theme';
 import { useMounted } from '../shared/use_mounted';
-import { AccountField } from '../widgets/account_field';
-import { addressInputProps } from '../widgets/address_input_props';
-import {
-  checkOnSubmit,
-  confirmPasswordRules,
-  emailOrUsernameRules,
-  passwordRules,
-} from '../widgets/account_field_rules';
+import { AccountField, AddressField, PasswordField } from '../widgets/account_field';
+import { checkOnSubmit, confirmPasswordRules } from '../widgets/account_field_rules';
 
 type SettingForm = { email: string; password: string; confirmPassword: string };
 
@@ -93,24 +87,8 @@ export function SettingScreen() {
     >
       <DarkPanel>
         <CustomScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <AccountField
-            control={control}
-            name="email"
-            rules={emailOrUsernameRules}
-            icon="email"
-            label="Email / Username"
-            first
-            inputProps={addressInputProps}
-          />
-          <AccountField
-            control={control}
-            name="password"
-            rules={passwordRules}
-            icon="password"
-            label="Password"
-            password={mask}
-            inputProps={{ autoComplete: 'current-password' }}
-          />
+          <AddressField control={control} first />
+          <PasswordField control={control} mask={mask} autoComplete="current-password" />
           <AccountField
             control={control}
             name="confirmPassword"

@@ -6,9 +6,8 @@ import { AuthService } from '../services/auth';
 import { toAccountAddress } from '../services/username_rule';
 import { Loading } from '../shared/loading';
 import { routes, type AppNavigation } from '../shared/routes';
-import { AccountField } from '../widgets/account_field';
-import { addressInputProps } from '../widgets/address_input_props';
-import { checkOnSubmit, emailOrUsernameRules, nameRules, passwordRules } from '../widgets/account_field_rules';
+import { AccountField, AddressField, PasswordField } from '../widgets/account_field';
+import { checkOnSubmit, nameRules } from '../widgets/account_field_rules';
 import { SignInFormFrame } from '../widgets/sign_in_form_frame';
 import { useSignInFlow } from '../widgets/use_sign_in_flow';
 
@@ -60,22 +59,11 @@ export function SignUpScreen() {
         first
         inputProps={{ autoCapitalize: 'words', autoComplete: 'name' }}
       />
-      <AccountField
+      <AddressField control={control} />
+      <PasswordField
         control={control}
-        name="email"
-        rules={emailOrUsernameRules}
-        icon="email"
-        label="Email / Username"
-        inputProps={addressInputProps}
-      />
-      <AccountField
-        control={control}
-        name="password"
-        rules={passwordRules}
-        icon="password"
-        label="Password"
-        password={{ hidden: passwordHidden, onToggle: _togglePasswordView }}
-        inputProps={{ autoComplete: 'new-password' }}
+        mask={{ hidden: passwordHidden, onToggle: _togglePasswordView }}
+        autoComplete="new-password"
       />
     </SignInFormFrame>
   );

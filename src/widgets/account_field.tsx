@@ -5,6 +5,8 @@ import { textInputDecoration } from '../shared/constants';
 import { FieldLabelRow, type fieldIcons } from '../shared/field_label_row';
 import { ShowToggle } from '../shared/show_toggle';
 import { TextField } from '../shared/text_field';
+import { emailOrUsernameRules, passwordRules } from './account_field_rules';
+import { addressInputProps } from './address_input_props';
 
 /** Masking of a password field and the toggle that flips it. */
 export type PasswordMask = { hidden: boolean; onToggle: () => void };
@@ -57,6 +59,53 @@ export function AccountField<Form extends FieldValues>({
         />
       </View>
     </>
+  );
+}
+
+/** The e-mail or user-name field, kept under the form's "email". */
+export function AddressField<Form extends { email: string }>({
+  control,
+  first,
+}: {
+  control: Control<Form>;
+  first?: boolean;
+}) {
+  return (
+    <AccountField
+      control={control}
+      name={'email' as Path<Form>}
+      rules={emailOrUsernameRules}
+      icon="email"
+      label="Email / Username"
+      first={first}
+      inputProps={addressInputProps}
+    />
+  );
+}
+
+type PasswordFieldProps<Form extends { password: string }> = {
+  control: Control<Form>;
+  mask: PasswordMask;
+  /** Whether the browser or phone should offer the saved password or a new one. */
+  autoComplete: 'current-password' | 'new-password';
+};
+
+/** The password field, kept under the form's "password", with its show toggle. */
+export function PasswordField<Form extends { password: string }>({
+  control,
+  mask,
+  autoComplete,
+}: PasswordFieldProps<Form>) {
+  return (
+    <AccountField
+      control={control}
+      name={'password' as Path<Form>}
+      rules={passwordRules}
+      icon="password"
+      label="Password"
+      password={mask}
+      inputProps={{ autoComplete }}
+    />
   );
 }
 
