@@ -125,6 +125,20 @@ describe('setting screen Save', () => {
     expect(user.email).toBe(nameAddress);
   });
 
+  it('sends one change for a double tap on Save', async () => {
+    authBackend.holdAnswers();
+    showSettings();
+    await fill({ email: 'grace', password: 'secret1', confirm: 'secret1' });
+    await act(async () => {
+      const save = screen.getByRole('button', { name: 'Save' });
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await act(async () => authBackend.release());
+    expect(authBackend.callsOf('changeEmail')).toHaveLength(1);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Successfully Updated');
+  });
+
   it('shows only the loading view while the change runs', async () => {
     authBackend.holdAnswers();
     showSettings();

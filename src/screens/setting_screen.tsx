@@ -17,6 +17,7 @@ import { useCurrentUser } from '../shared/shared_objects';
 import { getSnackBar, useSnackBar } from '../shared/snackbar';
 import { colors, sizes } from '../shared/theme';
 import { useMounted } from '../shared/use_mounted';
+import { useOneAtATime } from '../shared/use_one_at_a_time';
 import { AccountField, AddressField, PasswordField } from '../widgets/account_field';
 import { checkOnSubmit, confirmPasswordRules } from '../widgets/account_field_rules';
 
@@ -31,6 +32,7 @@ export function SettingScreen() {
   const navigation = useNavigation<AppNavigation>();
   const showSnackBar = useSnackBar();
   const mounted = useMounted();
+  const oneAtATime = useOneAtATime();
   const inset = useHeaderInset();
   const user = useCurrentUser();
   const [authService] = useState(() => new AuthService());
@@ -45,24 +47,25 @@ export function SettingScreen() {
 
   const _togglePasswordView = () => setPasswordHidden((hidden) => !hidden);
 
-  const save = handleSubmit(async ({ email, password }) => {
-    const address = toAccountAddress(email);
-    // The form comes back with the address as sent and empty password fields.
-    reset(formWith(address));
-    // Without a signed-in user there is no account to change, and nothing to report.
-    if (!user) return;
-    setLoading(true);
-    const result = await authService.changeEmail(address, user.email, password);
-    const changed = result !== null && typeof result !== 'string';
-    // The shared record is changed in place, so every screen that reads it sees the new address,
-    // even when this screen has gone meanwhile.
-    // eslint-disable-next-line react-hooks/immutability -- the root's record is meant to be updated in place
-    if (changed) user.email = address;
-    if (!mounted.current) return;
-    setLoading(false);
-    if (changed) showSnackBar(getSnackBar('Successfully Updated'));
-    else if (result !== null) showSnackBar(getSnackBar(result));
-  });
+  const save = handleSubmit(({ email, password }) =>
+    oneAtATime(async () => {
+      const address = toAccountAddress(email);
+      // The form comes back with the address as sent and empty password fields.
+      reset(formWith(address));
+      // Without a signed-in user there is no account to change, and nothing to report.
+      if (!user) return;
+      setLoading(true);
+      const result = await authService.changeEmail(address, user.email, password);
+      const changed = result !== null && typeof result !== 'string';
+      // The shared record is changed in place, so every screen that reads it sees the new address,
+      // even when this screen has gone meanwhile.
+      if (changed) user.email = address;
+      if (!mounted.current) return;
+      setLoading(false);
+      if (changed) showSnackBar(getSnackBar('Successfully Updated'));
+      else if (result !== null) showSnackBar(getSnackBar(result));
+    }),
+  );
 
   const logout = async () => {
     const signedOut = await authService.signOut();

@@ -88,6 +88,27 @@ describe.each(signInScreens)('%s screen', (_name, { route, Screen, action, call,
     expect(stackNames()).toEqual(['/home-screen']);
   });
 
+  it.each([
+    [action, call],
+    ['Continue with Google', 'signInwithGoogle'],
+  ])('a double tap on %s sends one request', async (button, sent) => {
+    authBackend.holdAnswers();
+    show();
+    await act(async () => {
+      const name = screen.queryByLabelText('Name');
+      if (name) fireEvent.changeText(name, 'Ada Lovelace');
+      fireEvent.changeText(screen.getByLabelText('Email / Username'), 'ada');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
+    });
+    await act(async () => {
+      const target = screen.getByRole('button', { name: button });
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    await act(async () => authBackend.release());
+    expect(authBackend.callsOf(sent)).toHaveLength(1);
+  });
+
   it('asks Apple for the e-mail address, then the full name', async () => {
     show();
     await press('Continue with Apple');

@@ -6,6 +6,7 @@ import { failureMessage } from '../services/auth_error_message';
 import { routes, type AppNavigation } from '../shared/routes';
 import { getSnackBar, useSnackBar } from '../shared/snackbar';
 import { useMounted } from '../shared/use_mounted';
+import { useOneAtATime } from '../shared/use_one_at_a_time';
 
 /** A refused Firebase sign-in reads best as its readable message; anything else by its own text. */
 function errorText(error: unknown): string {
@@ -24,25 +25,28 @@ export function useSignInFlow(authService: AuthService) {
   const mounted = useMounted();
   const [loading, setLoading] = useState(false);
 
+  const oneAtATime = useOneAtATime();
+
   const run = useCallback(
-    async (signIn: () => Promise<unknown>, refusal?: string) => {
-      setLoading(true);
-      let message: string | undefined = refusal;
-      try {
-        const user = await signIn();
-        if (!mounted.current) return;
-        if (user) {
-          navigation.replace(routes.home);
-          return;
+    (signIn: () => Promise<unknown>, refusal?: string) =>
+      oneAtATime(async () => {
+        setLoading(true);
+        let message: string | undefined = refusal;
+        try {
+          const user = await signIn();
+          if (!mounted.current) return;
+          if (user) {
+            navigation.replace(routes.home);
+            return;
+          }
+        } catch (error) {
+          if (!mounted.current) return;
+          message = errorText(error);
         }
-      } catch (error) {
-        if (!mounted.current) return;
-        message = errorText(error);
-      }
-      if (message !== undefined) showSnackBar(getSnackBar(message));
-      setLoading(false);
-    },
-    [mounted, navigation, showSnackBar],
+        if (message !== undefined) showSnackBar(getSnackBar(message));
+        setLoading(false);
+      }),
+    [mounted, navigation, oneAtATime, showSnackBar],
   );
 
   const signInWithGoogle = () => void run(() => authService.signInwithGoogle());
