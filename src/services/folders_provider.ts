@@ -1,14 +1,8 @@
-import { addDoc, collection, deleteDoc, doc, getDocs, updateDoc, type CollectionReference } from 'firebase/firestore/lite';
-import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
-
 import { FolderModel, type FolderMap } from '../models/folder_model';
-import { firebase } from './firebase';
+import { firebaseFolderRemote, type FolderRemote, type UploadProgress } from './folder_remote';
 import type { ImagePicker } from './image_picker';
 import { imageObjectPath } from './image_object_name';
 import { checkImageSize, imageContentType } from './picked_image_check';
-
-/** Told the share of the bytes sent so far, from 0 to 1. */
-export type UploadProgress = (fraction: number) => void;
 
 /**
  * The user's submission folders: the list the submission screens show and change in place, and
@@ -26,19 +20,27 @@ export class FolderProvider {
   // Only the latest load may fill the list: an older one may belong to another account.
   private latestLoad = 0;
 
-  constructor(private readonly pickImage: ImagePicker) {}
+  constructor(
+    private readonly pickImage: ImagePicker,
+    private readonly remote: FolderRemote = firebaseFolderRemote,
+  ) {}
 
-  get foldersCollection(): CollectionReference {
-    return collection(firebase().db, 'folders');
+  /** Whether the list holds the folders of this user, loaded in this run. */
+  holdsFoldersOf(uid: string): boolean {
+    return this.isLoaded && this.loadedUid === uid;
   }
 
-  /** Fills the list with the user's folders, skipping any malformed one; null when the read fails. */
+  /**
+   * Fills the list with the user's folders, skipping any malformed one, and marks it loaded for
+   * that user; null when the read fails, and the list stays empty and not loaded.
+   */
   async getFolders(uid: string): Promise<FolderModel[] | null> {
     const load = ++this.latestLoad;
+    this.isLoaded = false;
     this.folderList.length = 0;
     let documents;
     try {
-      documents = (await getDocs(this.userFolders(uid))).docs;
+      documents = await this.remote.list(uid);
     } catch {
       return null;
     }
@@ -46,22 +48,28 @@ export class FolderProvider {
     for (const document of documents) {
       let folder: FolderModel;
       try {
-        folder = FolderModel.fromMap({ ...document.data(), uid: document.id });
+        folder = FolderModel.fromMap({ ...document.data, uid: document.id });
       } catch {
         continue;
       }
       this.stored.set(folder, copyOf(folder.toMap()));
       this.folderList.push(folder);
     }
+    this.isLoaded = true;
+    this.loadedUid = uid;
     return this.folderList;
+  }
+
+  /** The folders screen has seen the last add. */
+  clearAdded(): void {
+    this.isAdded = false;
   }
 
   /** Stores a folder already in the list and gives it its identifier; on failure takes it out of the list. */
   async addFolders(folder: FolderModel, uid: string): Promise<FolderModel | null> {
     const written = copyOf(folder.toMap());
     try {
-      const added = await addDoc(this.userFolders(uid), written);
-      folder.uid = added.id;
+      folder.uid = await this.remote.add(uid, written);
       this.stored.set(folder, written);
       this.isAdded = true;
       return folder;
@@ -77,7 +85,7 @@ export class FolderProvider {
     const written = copyOf(folder.toMap());
     try {
       if (folder.uid === null) throw new Error('The folder has not been stored yet.');
-      await updateDoc(doc(this.userFolders(uid), folder.uid), { ...written });
+      await this.remote.update(uid, folder.uid, written);
       this.stored.set(folder, written);
       return true;
     } catch {
@@ -93,7 +101,7 @@ export class FolderProvider {
       .filter(({ folder }) => folder.uid === folderId);
     for (const { index } of [...removed].reverse()) this.folderList.splice(index, 1);
     try {
-      await deleteDoc(doc(this.userFolders(uid), folderId));
+      await this.remote.remove(uid, folderId);
       return true;
     } catch {
       for (const { folder, index } of removed) {
@@ -115,17 +123,7 @@ export class FolderProvider {
     if (picked.size !== null) checkImageSize(picked.size);
     const bytes = await picked.read();
     checkImageSize(bytes instanceof Uint8Array ? bytes.byteLength : bytes.size);
-    const target = ref(firebase().storage, imageObjectPath(uid, picked.name));
-    const task = uploadBytesResumable(target, bytes, { contentType });
-    task.on('state_changed', (snapshot) => {
-      if (snapshot.totalBytes > 0) onProgress?.(snapshot.bytesTransferred / snapshot.totalBytes);
-    });
-    await task;
-    return getDownloadURL(target);
-  }
-
-  private userFolders(uid: string): CollectionReference {
-    return collection(this.foldersCollection, uid, 'folders');
+    return this.remote.upload(imageObjectPath(uid, picked.name), bytes, contentType, onProgress);
   }
 
   // Undoes only what the failed write sent: a later change, written since, stays.

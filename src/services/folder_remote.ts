@@ -1,0 +1,51 @@
+import { addDoc, collection, deleteDoc, doc, getDocs, updateDoc, type CollectionReference } from 'firebase/firestore/lite';
+import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
+
+import type { FolderMap } from '../models/folder_model';
+import { firebase } from './firebase';
+
+/** Told the share of the bytes sent so far, from 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
+
+/** The cloud calls behind the folder store; each fails with the cloud's error. */
+export interface FolderRemote {
+  /** Every folder document of the user, in the database's order, with its identifier. */
+  list(uid: string): Promise<{ id: string; data: Record<string, unknown> }[]>;
+  /** Adds a document and returns the identifier the database chose. */
+  add(uid: string, folder: FolderMap): Promise<string>;
+  /** Replaces the fields of an existing document; never creates one. */
+  update(uid: string, id: string, folder: FolderMap): Promise<void>;
+  remove(uid: string, id: string): Promise<void>;
+  /** Uploads the bytes to the path and returns their download address. */
+  upload(path: string, bytes: Blob | Uint8Array, contentType: string, onProgress?: UploadProgress): Promise<string>;
+}
+
+function userFolders(uid: string): CollectionReference {
+  return collection(firebase().db, 'folders', uid, 'folders');
+}
+
+/** The folders in Cloud Firestore under "folders"/uid/"folders", the images in Storage. */
+export const firebaseFolderRemote: FolderRemote = {
+  async list(uid) {
+    const snapshot = await getDocs(userFolders(uid));
+    return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
+  },
+  async add(uid, folder) {
+    return (await addDoc(userFolders(uid), folder)).id;
+  },
+  async update(uid, id, folder) {
+    await updateDoc(doc(userFolders(uid), id), { ...folder });
+  },
+  async remove(uid, id) {
+    await deleteDoc(doc(userFolders(uid), id));
+  },
+  async upload(path, bytes, contentType, onProgress) {
+    const target = ref(firebase().storage, path);
+    const task = uploadBytesResumable(target, bytes, { contentType });
+    task.on('state_changed', (snapshot) => {
+      if (snapshot.totalBytes > 0) onProgress?.(snapshot.bytesTransferred / snapshot.totalBytes);
+    });
+    await task;
+    return getDownloadURL(target);
+  },
+};
