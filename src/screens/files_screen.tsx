@@ -1,5 +1,137 @@
-import { ScreenPlaceholder } from './screen_placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useReducer, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { maxFolderImages } from '../models/folder_model';
+import { UploadRefusedError } from '../services/upload_refused_error';
+import { AppText } from '../shared/app_text';
+import { CustomScroll } from '../shared/custom_scroll';
+import { DarkPanel } from '../shared/dark_panel';
+import { HeaderBand } from '../shared/header_band';
+import { Loading } from '../shared/loading';
+import type { RootStackParamList } from '../shared/routes';
+import { ScreenFrame } from '../shared/screen_frame';
+import { useCurrentUser, useFolderProvider } from '../shared/shared_objects';
+import { getSnackBar, useSnackBar } from '../shared/snackbar';
+import { colors } from '../shared/theme';
+import { useFollowWrite } from '../widgets/follow_write';
+import { CachedImageCell } from '../widgets/cached_image_cell';
+import { ProgressBar } from '../widgets/progress_bar';
+
+const GAP = 10;
+const INSET = 16;
+
+/** The images of one folder, and the upload of another from the gallery. */
 export function FilesScreen() {
-  return <ScreenPlaceholder title="Images" />;
+  const { params } = useRoute<RouteProp<RootStackParamList, '/files-screen'>>();
+  const provider = useFolderProvider();
+  const user = useCurrentUser();
+  const showSnackBar = useSnackBar();
+  const { width } = useWindowDimensions();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const followWrite = useFollowWrite(redraw);
+  // The folder as it was when the screen opened; its own image list, so later additions show.
+  const [opened] = useState(() => {
+    const folderId = typeof params?.uid === 'string' ? params.uid : '';
+    const folder = provider.folderList.find((candidate) => candidate.uid === folderId);
+    return { folderId, name: folder?.name ?? '', images: folder?.filesUrls ?? null };
+  });
+  // Null while not uploading; the share sent once the bytes go up.
+  const [upload, setUpload] = useState<{ sent: number | null } | null>(null);
+
+  const say = (text: string) => showSnackBar(getSnackBar(text));
+
+  const uploadImage = async () => {
+    if (!user) return say('Please sign in again to upload images.');
+    if ((opened.images?.length ?? 0) >= maxFolderImages) {
+      return say(`This folder is full: it holds ${maxFolderImages} images.`);
+    }
+    setUpload({ sent: null });
+    let address: string | null;
+    try {
+      address = await provider.uploadFile(user.uid, (sent) => setUpload({ sent }));
+    } catch (error) {
+      setUpload(null);
+      return say(error instanceof UploadRefusedError ? error.message : 'The image could not be uploaded. Please try again.');
+    }
+    const folder = provider.folderList.find((candidate) => candidate.uid === opened.folderId);
+    setUpload(null);
+    if (address === null) return;
+    if (!folder) return say('This folder is no longer available, so the image was not added to it.');
+    folder.filesUrls.push(address);
+    followWrite(provider.editFolders(folder, user.uid), 'The image could not be added to the folder. Please upload it again.');
+  };
+
+  if (upload) {
+    return (
+      <View style={styles.page}>
+        <Loading />
+        {upload.sent !== null ? (
+          <View style={styles.progress}>
+            <ProgressBar fraction={upload.sent} label="Upload progress" />
+            <AppText style={styles.progressText}>{`Uploading ${Math.round(upload.sent * 100)} %`}</AppText>
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+
+  const cellSide = (width - 2 * INSET - 2 * GAP) / 3;
+  return (
+    <ScreenFrame header={<HeaderBand title={opened.images ? `${opened.name} Images` : 'Images'} spacing="around" />}>
+      <DarkPanel>
+        {opened.images ? (
+          <CustomScroll contentContainerStyle={styles.content}>
+            <Pressable
+              onPress={() => void uploadImage()}
+              accessibilityRole="button"
+              accessibilityLabel="Upload Image"
+              style={({ pressed }) => [styles.uploadButton, pressed && styles.pressed]}
+            >
+              <MaterialIcons name="upload" size={20} color={colors.text} />
+              <AppText style={styles.uploadLabel}>Upload Image</AppText>
+            </Pressable>
+            <View style={styles.grid}>
+              {opened.images.map((address, index) => (
+                <CachedImageCell
+                  key={`${index}-${address}`}
+                  uri={address}
+                  label={`Image ${index + 1}`}
+                  style={{ width: cellSide, height: cellSide }}
+                />
+              ))}
+            </View>
+          </CustomScroll>
+        ) : (
+          <AppText style={styles.missing} accessibilityRole="alert">
+            This folder could not be found. Go back to your folders and open it again.
+          </AppText>
+        )}
+      </DarkPanel>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Just below the loading view's busy indicator.
+  progress: { position: 'absolute', left: 48, right: 48, top: '50%', marginTop: 56 },
+  progressText: { color: colors.text, fontSize: 16, textAlign: 'center', marginTop: 12 },
+  content: { paddingTop: 40 },
+  uploadButton: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: colors.accent,
+    elevation: 2,
+  },
+  pressed: { opacity: 0.8 },
+  uploadLabel: { color: colors.text, fontSize: 14, fontWeight: '500' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, margin: INSET, marginTop: 50 + INSET },
+  missing: { color: colors.text, fontSize: 16, margin: 32, textAlign: 'center' },
+});

@@ -1,5 +1,139 @@
-import { ScreenPlaceholder } from './screen_placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
 
-export function LeaveReviewScreen() {
-  return <ScreenPlaceholder title="Leave a Review" />;
+import { maxReviewLength, reviewCategories, ReviewService, type ReviewCategory } from '../services/reviews';
+import { AppText } from '../shared/app_text';
+import { CustomScroll } from '../shared/custom_scroll';
+import { DarkPanel } from '../shared/dark_panel';
+import { HeaderBand } from '../shared/header_band';
+import { BackButton, SettingsButton, useHeaderInset } from '../shared/header_buttons';
+import { Loading } from '../shared/loading';
+import { PrimaryButton } from '../shared/primary_button';
+import { ScreenFrame } from '../shared/screen_frame';
+import { useCurrentUser } from '../shared/shared_objects';
+import { getSnackBar, useSnackBar } from '../shared/snackbar';
+import { colors, gradients, maxFontScale } from '../shared/theme';
+
+const options = reviewCategories.map((category) => ({ label: category, value: category }));
+
+const LINE_HEIGHT = 22;
+const FIELD_PADDING = 12;
+// The message field shows at least this many lines and grows with its text.
+const MIN_FIELD_HEIGHT = 14 * LINE_HEIGHT + 2 * FIELD_PADDING;
+
+function messageError(message: string): string | null {
+  if (message === '') return 'Please Enter Additional information';
+  if (message.length > maxReviewLength) {
+    return `Please keep the message within ${maxReviewLength.toLocaleString('en-US')} characters`;
+  }
+  return null;
 }
+
+/** The feedback form: a category and a message, stored under the signed-in user. */
+export function LeaveReviewScreen() {
+  const user = useCurrentUser();
+  const showSnackBar = useSnackBar();
+  const inset = useHeaderInset();
+  const [reviews] = useState(() => new ReviewService());
+  const [category, setCategory] = useState<ReviewCategory | null>(null);
+  const [additionalInfo, setAdditionalInfo] = useState('');
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const submit = async () => {
+    const error = messageError(additionalInfo);
+    setFieldError(error);
+    if (!category) {
+      showSnackBar(getSnackBar('Please Select the option'));
+      return;
+    }
+    if (error) return;
+    setLoading(true);
+    const stored = user ? await reviews.addReview(user.uid, category, additionalInfo) : null;
+    showSnackBar(getSnackBar(stored ? 'Submitted Successfully' : 'Submission Failure'));
+    // A sent message is done with; one that failed stays, to be sent again.
+    if (stored) setAdditionalInfo('');
+    setLoading(false);
+  };
+
+  if (loading) return <Loading />;
+
+  const header = (
+    <HeaderBand left={<BackButton />} title="Leave a Review" right={<SettingsButton inset={inset} />} spacing="between" />
+  );
+  return (
+    <ScreenFrame header={header}>
+      <DarkPanel>
+        <CustomScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <LinearGradient colors={gradients.page} style={styles.selector}>
+            <Dropdown
+              data={options}
+              labelField="label"
+              valueField="value"
+              value={category}
+              placeholder="Select option"
+              onChange={(option) => setCategory(option.value)}
+              accessibilityLabel="Category"
+              testID="category"
+              style={styles.dropdown}
+              placeholderStyle={styles.selectorText}
+              selectedTextStyle={styles.selectorText}
+              containerStyle={styles.menu}
+              itemTextStyle={styles.optionText}
+              activeColor={colors.dropdownBorder}
+              renderRightIcon={() => <MaterialIcons name="arrow-drop-down" size={24} color={colors.text} />}
+            />
+          </LinearGradient>
+          <AppText style={styles.label}>Additional information</AppText>
+          <TextInput
+            value={additionalInfo}
+            onChangeText={setAdditionalInfo}
+            multiline
+            textAlignVertical="top"
+            accessibilityLabel="Additional information"
+            maxFontSizeMultiplier={maxFontScale}
+            style={styles.field}
+          />
+          {fieldError ? (
+            <AppText style={styles.error} accessibilityRole="alert">
+              {fieldError}
+            </AppText>
+          ) : null}
+          <View style={styles.submit}>
+            <PrimaryButton label="Submit" onPress={() => void submit()} />
+          </View>
+        </CustomScroll>
+      </DarkPanel>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 80, paddingBottom: 32 },
+  selector: { margin: 16, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 4 },
+  dropdown: { height: 48 },
+  selectorText: { color: colors.text, fontSize: 16 },
+  menu: { backgroundColor: colors.secondaryFill, borderWidth: 2, borderColor: colors.dropdownBorder },
+  optionText: { color: colors.text, fontSize: 14 },
+  label: { color: colors.secondaryText, fontSize: 16, marginHorizontal: 16, marginTop: 8 },
+  field: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: FIELD_PADDING,
+    backgroundColor: colors.secondaryFill,
+    borderWidth: 1.5,
+    borderColor: colors.fieldFill,
+    borderRadius: 4,
+    color: colors.text,
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    minHeight: MIN_FIELD_HEIGHT,
+    // Phones grow a multi-line field with its text; the browser needs telling.
+    ...Platform.select({ web: { fieldSizing: 'content' } as object }),
+  },
+  error: { color: colors.error, fontSize: 12, marginTop: 6, marginHorizontal: 28 },
+  submit: { margin: 16, marginTop: 24 },
+});

@@ -1,5 +1,160 @@
-import { ScreenPlaceholder } from './screen_placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { FolderModel } from '../models/folder_model';
+import { CustomScroll } from '../shared/custom_scroll';
+import { DarkPanel } from '../shared/dark_panel';
+import { HeaderBand } from '../shared/header_band';
+import { Loading } from '../shared/loading';
+import type { AppNavigation } from '../shared/routes';
+import { ScreenFrame } from '../shared/screen_frame';
+import { useCurrentUser, useFolderProvider } from '../shared/shared_objects';
+import { getSnackBar, useSnackBar } from '../shared/snackbar';
+import { colors } from '../shared/theme';
+import { FittedText } from '../widgets/fitted_text';
+import type { Point } from '../widgets/folder_menu';
+import { useFollowWrite } from '../widgets/follow_write';
+import { useOverlayPlace } from '../widgets/overlay_place';
+import { showFolderDialog } from '../widgets/show_dialogs';
+import { showPopupMenu } from '../widgets/show_popup_menu';
+
+const add = require('../../assets/images/add.png');
+const folderPicture = require('../../assets/images/folder.png');
+
+const COLUMN_GAP = 1;
+const ROW_GAP = 10;
+const NAME_INSET = 4;
+
+/** The signed-in user's submission folders: create one, or open, rename or delete one from its menu. */
 export function TessaryScreen() {
-  return <ScreenPlaceholder title="Tessary Submission" />;
+  const user = useCurrentUser();
+  const provider = useFolderProvider();
+  const navigation = useNavigation<AppNavigation>();
+  const showSnackBar = useSnackBar();
+  const { width } = useWindowDimensions();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const followWrite = useFollowWrite(redraw);
+  const [overlay, overlays] = useOverlayPlace();
+  // Loading from the first frame, so another account's folders never show while this one's load.
+  const [loading, setLoading] = useState(() => user !== null && !provider.holdsFoldersOf(user.uid));
+  const firstTime = useRef(true);
+  // On from saving a new folder's name until the next accepted touch on a folder.
+  const creating = useRef(false);
+
+  useEffect(() => {
+    if (!firstTime.current) return;
+    firstTime.current = false;
+    if (!loading || !user) return;
+    void provider.getFolders(user.uid).then((folders) => {
+      if (!folders) showSnackBar(getSnackBar('Your folders could not be loaded. Open this page again to retry.'));
+      setLoading(false);
+    });
+  }, [loading, user, provider, showSnackBar]);
+
+  if (loading) return <Loading />;
+
+  const signedInUser = () => {
+    if (!user) showSnackBar(getSnackBar('Please sign in again to change your folders.'));
+    return user;
+  };
+
+  const createFolder = (name: string) => {
+    const owner = signedInUser();
+    if (!owner) return;
+    creating.current = true;
+    const folder = new FolderModel(null, name, []);
+    provider.folderList.push(folder);
+    redraw();
+    const added = provider.addFolders(folder, owner.uid).then((result) => {
+      // A folder that was not stored no longer holds the other folders up.
+      if (!result) creating.current = false;
+      return result;
+    });
+    followWrite(added, 'The folder could not be created. Please try again.');
+  };
+
+  const touchFolder = (folder: FolderModel, point: Point) => {
+    if (!provider.isAdded && creating.current) return;
+    provider.clearAdded();
+    creating.current = false;
+    const owner = signedInUser();
+    if (!folder.uid || !owner) return;
+    void showPopupMenu({ overlay, navigation, user: owner, provider, followWrite }, point, folder.uid).then(redraw);
+  };
+
+  const folders = user ? provider.folderList : [];
+  const cellWidth = (width - 2 * COLUMN_GAP) / 3;
+  const addButton = (
+    <Pressable
+      onPress={() => void showFolderDialog(overlay, createFolder)}
+      accessibilityRole="button"
+      accessibilityLabel="Add folder"
+      style={styles.addButton}
+    >
+      <Image source={add} style={styles.addPicture} accessible={false} />
+    </Pressable>
+  );
+
+  return (
+    <ScreenFrame header={<HeaderBand left={<View />} title="Tessary Submission" right={addButton} spacing="around" />}>
+      <DarkPanel>
+        <CustomScroll contentContainerStyle={styles.content}>
+          <View style={styles.grid}>
+            {folders.map((folder, index) => (
+              <FolderCell
+                key={folder.uid ?? `new-${index}`}
+                folder={folder}
+                cellWidth={cellWidth}
+                pictureSide={width / 4}
+                onTouch={touchFolder}
+              />
+            ))}
+          </View>
+        </CustomScroll>
+      </DarkPanel>
+      {overlays}
+    </ScreenFrame>
+  );
 }
+
+type CellProps = {
+  folder: FolderModel;
+  cellWidth: number;
+  pictureSide: number;
+  onTouch: (folder: FolderModel, point: Point) => void;
+};
+
+function FolderCell({ folder, cellWidth, pictureSide, onTouch }: CellProps) {
+  // The menu opens where the finger came down, not where it lifted.
+  const pressedAt = useRef<Point>({ x: 0, y: 0 });
+  return (
+    <Pressable
+      onPressIn={(event) => {
+        pressedAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      }}
+      onPress={() => onTouch(folder, pressedAt.current)}
+      accessibilityRole="button"
+      accessibilityLabel={`Folder ${folder.name}`}
+      style={[styles.cell, { width: cellWidth, height: cellWidth }]}
+    >
+      <Image
+        source={folderPicture}
+        style={{ width: pictureSide, height: pictureSide }}
+        contentFit="contain"
+        accessible={false}
+      />
+      <FittedText text={folder.name} width={cellWidth - 2 * NAME_INSET} maxFontSize={16} minFontSize={12} style={styles.name} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  addButton: { paddingRight: 12 },
+  addPicture: { width: 40, height: 40 },
+  content: { paddingTop: 50 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: COLUMN_GAP, rowGap: ROW_GAP },
+  cell: { alignItems: 'center' },
+  name: { color: colors.text, textAlign: 'center' },
+});

@@ -13,6 +13,12 @@ export const colors = {
   error: '#D32F2F',
   snackBar: '#323232',
   logout: '#F44336',
+  dialogField: '#1A2A38',
+  dropdownBorder: '#404E5B',
+  // The toolkit's standard light menu, for menus nothing else styles.
+  menuSurface: '#FFFFFF',
+  menuText: 'rgba(0, 0, 0, 0.87)',
+  modalBarrier: 'rgba(0, 0, 0, 0.54)',
 } as const;
 
 export const gradients = {

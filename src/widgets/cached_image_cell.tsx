@@ -1,0 +1,36 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BusyIndicator } from '../shared/busy_indicator';
+import { colors } from '../shared/theme';
+
+type Props = { uri: string; label: string; style?: StyleProp<ViewStyle> };
+
+/** A stored picture cropped to fill its cell, cached; a small busy indicator while it loads, an error icon if it cannot. */
+export function CachedImageCell({ uri, label, style }: Props) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <View style={[styles.box, style]}>
+      <Image
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+        accessibilityLabel={label}
+        accessibilityRole="image"
+      />
+      {state === 'loading' ? <BusyIndicator size={20} /> : null}
+      {state === 'failed' ? (
+        <MaterialIcons name="error" size={24} color={colors.text} accessibilityLabel={`${label} could not be loaded`} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

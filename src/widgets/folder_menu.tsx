@@ -1,0 +1,66 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText } from '../shared/app_text';
+import { colors } from '../shared/theme';
+
+export type Point = { x: number; y: number };
+
+/** 1 open, 2 rename, 3 delete. */
+export type FolderMenuValue = 1 | 2 | 3;
+
+const ENTRIES = [
+  { value: 1, icon: 'visibility', label: 'Open' },
+  { value: 2, icon: 'edit', label: 'Rename' },
+  { value: 3, icon: 'delete', label: 'Delete' },
+] as const;
+
+const ENTRY_HEIGHT = 48;
+const MENU_WIDTH = 168;
+const EDGE = 8;
+
+type Props = { point: Point; onClose: (value: FolderMenuValue | null) => void };
+
+/** The folder action menu, its corner at the touched point, kept inside the window. */
+export function FolderMenu({ point, onClose }: Props) {
+  const window = useWindowDimensions();
+  const height = ENTRIES.length * ENTRY_HEIGHT + 16;
+  const left = Math.max(EDGE, Math.min(point.x, window.width - MENU_WIDTH - EDGE));
+  const top = Math.max(EDGE, Math.min(point.y, window.height - height - EDGE));
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => onClose(null)}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => onClose(null)} accessibilityLabel="Close menu" />
+      <View style={[styles.menu, { left, top, width: MENU_WIDTH }]} accessibilityRole="menu" testID="folder-menu">
+        {ENTRIES.map(({ value, icon, label }) => (
+          <Pressable
+            key={value}
+            onPress={() => onClose(value)}
+            accessibilityRole="menuitem"
+            accessibilityLabel={label}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          >
+            <MaterialIcons name={icon} size={14} color={colors.menuText} />
+            <AppText style={styles.label}>{`   ${label}`}</AppText>
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: colors.menuSurface,
+    elevation: 8,
+    shadowColor: colors.pageBackground,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  entry: { height: ENTRY_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: colors.fieldFill },
+  label: { color: colors.menuText, fontSize: 16 },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../shared/theme';
+
+/** A bar filled to the given share, from 0 to 1. */
+export function ProgressBar({ fraction, label }: { fraction: number; label: string }) {
+  const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+  return (
+    <View
+      style={styles.track}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <View style={[styles.fill, { width: `${percent}%` }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 8, borderRadius: 4, backgroundColor: colors.backgroundTint, overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: colors.panel },
+});

@@ -1,0 +1,113 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { maxFolderNameLength } from '../models/folder_model';
+import { AppText } from '../shared/app_text';
+import { colors, gradients, maxFontScale } from '../shared/theme';
+import type { OverlayPlace } from './overlay_place';
+
+const close = require('../../assets/images/close.png');
+
+const EMPTY_NAME = 'Please enter valid input';
+const LONG_NAME = `Please enter at most ${maxFolderNameLength} characters`;
+
+type Props = {
+  isEdit: boolean;
+  onSave: (name: string) => void;
+  onClose: () => void;
+};
+
+/** Asks for a folder's name; hands it over exactly as typed, blanks included. */
+export function FolderDialog({ isEdit, onSave, onClose }: Props) {
+  const [entered, setEntered] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const { width } = useWindowDimensions();
+  const verb = isEdit ? 'rename' : 'create';
+
+  const confirm = () => {
+    if (entered === '') {
+      setError(EMPTY_NAME);
+      return;
+    }
+    if (entered.length > maxFolderNameLength) {
+      setError(LONG_NAME);
+      return;
+    }
+    onSave(entered);
+    onClose();
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.centre}>
+        <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} accessibilityLabel="Close dialog" />
+        <View style={[styles.dialog, { width: Math.min(width - 80, 560) }]} accessibilityViewIsModal>
+          <LinearGradient colors={gradients.page} style={styles.titleBar}>
+            <View style={styles.icon} />
+            <AppText style={styles.title} accessibilityRole="header">
+              {isEdit ? 'Rename' : 'Create'}
+            </AppText>
+            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={12}>
+              <Image source={close} style={styles.icon} accessible={false} />
+            </Pressable>
+          </LinearGradient>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <AppText style={styles.prompt}>{`Entre the file name that you want to ${verb}`}</AppText>
+            <TextInput
+              onChangeText={setEntered}
+              onSubmitEditing={confirm}
+              autoFocus
+              accessibilityLabel="Folder name"
+              maxFontSizeMultiplier={maxFontScale}
+              style={styles.field}
+            />
+            {error ? (
+              <AppText style={styles.error} accessibilityRole="alert">
+                {error}
+              </AppText>
+            ) : null}
+            <Pressable onPress={confirm} accessibilityRole="button" accessibilityLabel={isEdit ? 'Save' : 'Create'} style={styles.button}>
+              <AppText style={styles.buttonLabel}>{isEdit ? 'Save' : 'Create'}</AppText>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Opens the folder name dialog in create mode, or in rename mode with `isEdit`; completes when it closes. */
+export function showFolderDialog(
+  place: OverlayPlace,
+  onSave: (name: string) => void,
+  { isEdit = false }: { isEdit?: boolean } = {},
+): Promise<void> {
+  return place.present<void>((done) => <FolderDialog isEdit={isEdit} onSave={onSave} onClose={() => done()} />);
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  barrier: { backgroundColor: colors.modalBarrier },
+  dialog: { maxHeight: '100%', minWidth: 280, borderRadius: 15, backgroundColor: colors.secondaryFill, overflow: 'hidden' },
+  titleBar: {
+    height: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.accent,
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+  },
+  icon: { width: 20, height: 20 },
+  title: { color: colors.text, fontSize: 20 },
+  content: { padding: 24, alignItems: 'stretch' },
+  prompt: { color: colors.text, fontSize: 16, textAlign: 'center', marginBottom: 25 },
+  field: { backgroundColor: colors.dialogField, color: colors.text, fontSize: 16, paddingHorizontal: 12, paddingVertical: 14 },
+  error: { color: colors.error, fontSize: 12, marginTop: 6, marginLeft: 12 },
+  button: { alignSelf: 'center', marginTop: 15, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
+  buttonLabel: { color: colors.accent, fontSize: 16, fontWeight: '500' },
+});

@@ -1,0 +1,45 @@
+import type { Auth } from '../models/auth_model';
+import type { FolderProvider } from '../services/folders_provider';
+import { routes, type AppNavigation } from '../shared/routes';
+import { FolderMenu, type FolderMenuValue, type Point } from './folder_menu';
+import type { FollowWrite } from './follow_write';
+import type { OverlayPlace } from './overlay_place';
+import { showFolderDialog } from './show_dialogs';
+
+/** What the folder menu acts with, as the folders screen holds it when the menu opens. */
+export interface FolderMenuPlace {
+  overlay: OverlayPlace;
+  navigation: AppNavigation;
+  user: Auth;
+  provider: FolderProvider;
+  followWrite: FollowWrite;
+}
+
+/**
+ * Shows the menu of the folder `folderId` at the touched point and starts the chosen action;
+ * completes once it has started, without waiting for the dialog, the route or the database.
+ */
+export async function showPopupMenu(place: FolderMenuPlace, point: Point, folderId: string): Promise<void> {
+  const { overlay, navigation, user, provider, followWrite } = place;
+  const value = await overlay.present<FolderMenuValue | null>((close) => <FolderMenu point={point} onClose={close} />);
+  switch (value) {
+    case 1:
+      navigation.push(routes.files, { uid: folderId });
+      break;
+    case 2:
+      void showFolderDialog(
+        overlay,
+        (name) => {
+          const folder = provider.folderList.find((candidate) => candidate.uid === folderId);
+          if (!folder) return;
+          folder.name = name;
+          followWrite(provider.editFolders(folder, user.uid), 'The folder could not be renamed.');
+        },
+        { isEdit: true },
+      );
+      break;
+    case 3:
+      followWrite(provider.deleteFolders(folderId, user.uid), 'The folder could not be deleted.');
+      break;
+  }
+}
