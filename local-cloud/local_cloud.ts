@@ -19,7 +19,7 @@ export interface LocalCloudOptions {
   /** Keeps accounts and documents here across runs; without it they vanish when the cloud stops. */
   exportDir?: string;
   objectsDir: string;
-  /** firebase-tools writes its debug logs into its working folder. */
+  /** firebase-tools' working folder, for its debug logs and temporary files. */
   workDir: string;
   output: OutputSink;
   /** Gives up waiting (and stops what was started) when this fires. */
@@ -36,7 +36,10 @@ export interface LocalCloud {
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   assertJavaAvailable();
   const firestoreJar = ensureFirestoreWrapperJar();
-  mkdirSync(options.workDir, { recursive: true });
+  // firebase-tools finds its own emulators again (for the export) through a file in its temporary
+  // folder named after the project; a folder of our own keeps other copies on this machine apart.
+  const firebaseTmpDir = path.join(options.workDir, 'tmp');
+  mkdirSync(firebaseTmpDir, { recursive: true });
   mkdirSync(options.objectsDir, { recursive: true });
 
   const emulators = new ChildProcessGroup({
@@ -44,7 +47,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     command: path.join(PROJECT_DIR, 'node_modules', '.bin', 'firebase'),
     args: emulatorArgs(options.exportDir),
     cwd: options.workDir,
-    env: { ...process.env, FIRESTORE_EMULATOR_BINARY_PATH: firestoreJar },
+    env: { ...process.env, FIRESTORE_EMULATOR_BINARY_PATH: firestoreJar, TMPDIR: firebaseTmpDir },
     output: options.output,
   });
   const objectStore = new ChildProcessGroup({
