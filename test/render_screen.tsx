@@ -6,8 +6,9 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Auth } from '../src/models/auth_model';
+import type { Conditions } from '../src/services/conditions';
 import { routes, type RootStackParamList } from '../src/shared/routes';
-import { AppleSignInContext, CurrentUserContext } from '../src/shared/shared_objects';
+import { AppleSignInContext, ConditionsContext, CurrentUserContext } from '../src/shared/shared_objects';
 import { SnackBarHost } from '../src/shared/snackbar';
 
 type RouteName = keyof RootStackParamList;
@@ -26,25 +27,28 @@ type Options = {
   stack: RouteName[];
   user?: Auth | null;
   appleSignInAvailable?: boolean;
+  conditions?: Conditions;
 };
 
 /** Renders screens in the app's navigator and shared objects, so navigation is real. */
-export function setup({ screens, stack, user = null, appleSignInAvailable = false }: Options) {
+export function setup({ screens, stack, user = null, appleSignInAvailable = false, conditions }: Options) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState = { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
   const tree = (current: Auth | null) => (
     <SafeAreaProvider>
       <AppleSignInContext.Provider value={{ isAvailable: appleSignInAvailable }}>
         <CurrentUserContext.Provider value={current}>
-          <NavigationContainer ref={navigation} initialState={initialState}>
-            <SnackBarHost>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                {Object.values(routes).map((name) => (
-                  <Stack.Screen key={name} name={name} component={screens[name] ?? RouteStandIn} />
-                ))}
-              </Stack.Navigator>
-            </SnackBarHost>
-          </NavigationContainer>
+          <ConditionsContext.Provider value={conditions ?? null}>
+            <NavigationContainer ref={navigation} initialState={initialState}>
+              <SnackBarHost>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  {Object.values(routes).map((name) => (
+                    <Stack.Screen key={name} name={name} component={screens[name] ?? RouteStandIn} />
+                  ))}
+                </Stack.Navigator>
+              </SnackBarHost>
+            </NavigationContainer>
+          </ConditionsContext.Provider>
         </CurrentUserContext.Provider>
       </AppleSignInContext.Provider>
     </SafeAreaProvider>

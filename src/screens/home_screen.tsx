@@ -1,5 +1,50 @@
-import { ScreenPlaceholder } from './screen_placeholder';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { CustomScroll } from '../shared/custom_scroll';
+import { DarkPanel } from '../shared/dark_panel';
+import { HeaderBand } from '../shared/header_band';
+import { SettingsButton } from '../shared/header_buttons';
+import { routes, type AppNavigation } from '../shared/routes';
+import { ScreenFrame } from '../shared/screen_frame';
+import { ItemTile } from '../widgets/item_tile';
+
+const banner = require('../../assets/images/banner.png');
+
+const sections = [
+  { title: 'Guidebook', image: 'healthcare', route: routes.guidebook },
+  { title: 'Tessary', image: 'healthcare2', route: routes.tessary },
+  { title: 'Leave a Review', image: 'healthcare3', route: routes.leaveReview },
+  { title: 'Mobile Medical Clinic', image: 'healthcare4', route: routes.mobileClinic },
+] as const;
+
+/** The signed-in user's start: a banner and a tile for each section of the app. */
 export function HomeScreen() {
-  return <ScreenPlaceholder title="Home" />;
+  const navigation = useNavigation<AppNavigation>();
+  const { height } = useWindowDimensions();
+  return (
+    <ScreenFrame header={<HeaderBand left={<View />} title="Korvalin" right={<SettingsButton />} spacing="around" />}>
+      <DarkPanel>
+        <CustomScroll>
+          <Image source={banner} contentFit="scale-down" style={[styles.banner, { height: height / 4 }]} accessible={false} />
+          {sections.map((section) => (
+            <ItemTile
+              key={section.route}
+              onTap={() => navigation.push(section.route)}
+              image={section.image}
+              title={section.title}
+              isNetworkImage={false}
+            />
+          ))}
+          <View style={styles.end} />
+        </CustomScroll>
+      </DarkPanel>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  banner: { margin: 16 },
+  end: { height: 30 },
+});

@@ -1,5 +1,76 @@
-import { ScreenPlaceholder } from './screen_placeholder';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../shared/app_text';
+import { textInputDecoration } from '../shared/constants';
+import { CustomScroll } from '../shared/custom_scroll';
+import { DarkPanel } from '../shared/dark_panel';
+import { HeaderBand } from '../shared/header_band';
+import { BackButton, SettingsButton, useHeaderInset } from '../shared/header_buttons';
+import { PrimaryButton } from '../shared/primary_button';
+import { ScreenFrame } from '../shared/screen_frame';
+import { TextField } from '../shared/text_field';
+import { colors } from '../shared/theme';
+
+const telescope = require('../../assets/images/telescope.png');
+
+const emailDecoration = { ...textInputDecoration, hintText: 'Email' };
+
+// Subscribing is announced but not offered yet: the button has no effect.
+function subscribe() {}
+
+/** The mobile clinic section, announced as coming soon. */
 export function MobileMedicalClinicScreen() {
-  return <ScreenPlaceholder title="Mobile Medical Clinic" />;
+  const inset = useHeaderInset();
+  const [email, setEmail] = useState('');
+  const header = (
+    <HeaderBand
+      left={<BackButton />}
+      title="Mobile Medical Clinic"
+      right={<SettingsButton inset={inset} />}
+      spacing="between"
+    />
+  );
+  return (
+    <ScreenFrame header={header}>
+      <DarkPanel>
+        <CustomScroll contentContainerStyle={styles.column}>
+          <Image source={telescope} style={styles.picture} accessible={false} />
+          <AppText style={styles.headline} accessibilityRole="header">
+            <AppText style={styles.accent}>COMING </AppText>
+            <AppText style={styles.white}>SOON!</AppText>
+          </AppText>
+          <AppText style={styles.paragraph}>
+            <AppText style={styles.grey}>We are working on this page and we will launch it way soon. </AppText>
+            <AppText style={styles.notify}>Get notify when we launch!</AppText>
+          </AppText>
+          <View style={styles.field}>
+            <TextField
+              decoration={emailDecoration}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+            />
+          </View>
+          <PrimaryButton label="Subscribe" onPress={subscribe} style={styles.button} />
+        </CustomScroll>
+      </DarkPanel>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, justifyContent: 'center', paddingTop: 40 },
+  picture: { width: 180, height: 180, alignSelf: 'center', marginBottom: 50 },
+  headline: { textAlign: 'center', fontSize: 20, fontWeight: 'bold' },
+  accent: { color: colors.accent },
+  white: { color: colors.text },
+  paragraph: { textAlign: 'center', margin: 12, fontSize: 16 },
+  grey: { color: colors.secondaryText, fontWeight: '500' },
+  notify: { color: colors.accent, fontWeight: 'bold' },
+  field: { marginHorizontal: 24, marginTop: 16 + 20, marginBottom: 16 },
+  button: { marginHorizontal: 24, marginVertical: 16, alignSelf: 'stretch' },
+});

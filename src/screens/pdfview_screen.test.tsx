@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setup, shownTexts } from '../../test/render_screen';
+import { Condition } from '../models/condition_model';
+import { StepModel } from '../models/step_model';
+import { routes } from '../shared/routes';
+import { colors } from '../shared/theme';
+import { PDFViewScreen } from './pdfview_screen';
+
+const step = (title: string | null, steps: StepModel[] | null = null) => new StepModel(title, null, steps);
+
+function showCondition(condition?: Condition) {
+  const shown = setup({ screens: { [routes.pdf]: PDFViewScreen }, stack: [routes.guidebook] });
+  act(() => shown.navigation.navigate(routes.pdf, condition ? { condition } : undefined));
+  return shown;
+}
+
+const entry = (title: string) => screen.getByRole('button', { name: title });
+const titleColor = (text: string) => screen.getByText(text).props.style.flat(Infinity).find((style: { color?: string }) => style?.color)?.color;
+
+it('shows the picture, the title and one white entry per top-level step', () => {
+  showCondition(new Condition('Burns and scalds', 'http://127.0.0.1:9199/v0/b/x/o/conditions%2Fburns.png', [step('Cool the burn'), step(null)]));
+  expect(screen.getByLabelText('Picture of Burns and scalds')).toBeOnTheScreen();
+  expect(screen.getByTestId('stored-picture')).toBeOnTheScreen();
+  expect(shownTexts().filter((text) => !text.startsWith('route '))).toEqual(['Korvalin', 'Burns and scalds', 'Cool the burn']);
+  expect(titleColor('Cool the burn')).toBe(colors.text);
+  expect(entry('Step')).toBeOnTheScreen();
+});
+
+it.each([
+  ['without a picture shows the fallback', new Condition('Hiccups', null, [step('Breathe slowly')])],
+  ['without steps shows no entries', new Condition('Sun safety', null, null)],
+])('a condition %s', (_, condition) => {
+  showCondition(condition);
+  expect(screen.getByTestId('fallback-picture')).toBeOnTheScreen();
+  expect(screen.getByText(condition.title)).toBeOnTheScreen();
+  expect(screen.queryAllByRole('button').filter((button) => button.props.accessibilityState?.expanded !== undefined)).toHaveLength(
+    condition.steps?.length ?? 0,
+  );
+});
+
+it('expands to grey sub-steps and collapses again, to any depth', () => {
+  showCondition(
+    new Condition('Choking', null, [
+      step('Keep coughing'),
+      step('Give back blows', [step('Lean them forward', [step('Support the chest')]), step('Check the mouth')]),
+      step('Call for help', []),
+    ]),
+  );
+  expect(entry('Give back blows').props.accessibilityState).toEqual({ expanded: false });
+  expect(screen.queryByText('Lean them forward')).toBeNull();
+
+  fireEvent.press(entry('Give back blows'));
+  expect(entry('Give back blows').props.accessibilityState).toEqual({ expanded: true });
+  expect(titleColor('Lean them forward')).toBe(colors.secondaryText);
+  expect(screen.getByText('Check the mouth')).toBeOnTheScreen();
+  fireEvent.press(entry('Lean them forward'));
+  expect(titleColor('Support the chest')).toBe(colors.secondaryText);
+
+  fireEvent.press(entry('Call for help'));
+  expect(entry('Call for help').props.accessibilityState).toEqual({ expanded: true });
+
+  fireEvent.press(entry('Give back blows'));
+  expect(screen.queryByText('Lean them forward')).toBeNull();
+  expect(screen.queryByText('Support the chest')).toBeNull();
+});
+
+it('explains itself instead of failing when opened without a condition', () => {
+  showCondition();
+  expect(screen.getByRole('alert')).toHaveTextContent(/cannot be shown/);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(screen.getByText(`route ${routes.guidebook}`)).toBeOnTheScreen();
+});

@@ -1,0 +1,71 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+
+import { fallbackPicture, type AssetPicture } from './asset_pictures';
+
+// The shape of the empty place a stored picture takes while it loads.
+const LOADING_ASPECT = 4 / 3;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+type Props = {
+  /** A download address, a picture of the app, or null for the fallback picture. */
+  picture: string | AssetPicture | null;
+  maxWidth: number;
+  maxHeight?: number;
+  /** Describes the picture to screen readers; leave it out where the picture is only decoration. */
+  accessibilityLabel?: string;
+};
+
+/** Its natural size, scaled down to fit the bounds with its proportions kept. */
+function fitted(size: Size, maxWidth: number, maxHeight: number): Size {
+  const scale = Math.min(1, maxWidth / size.width, maxHeight / size.height);
+  return { width: size.width * scale, height: size.height * scale };
+}
+
+/**
+ * A picture through the caching image view: a stored picture at its natural size, scaled down to
+ * the bounds, with an empty place while it loads and the fallback picture when it cannot be loaded.
+ */
+export function CachedPicture({ picture, maxWidth, maxHeight = Number.POSITIVE_INFINITY, accessibilityLabel }: Props) {
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<(Size & { address: string }) | null>(null);
+  const accessibility = {
+    accessible: accessibilityLabel !== undefined,
+    accessibilityLabel,
+    accessibilityRole: accessibilityLabel === undefined ? undefined : ('image' as const),
+  };
+
+  if (typeof picture !== 'string' || picture === failedAddress) {
+    const asset = picture !== null && typeof picture !== 'string' ? picture : fallbackPicture;
+    return (
+      <Image
+        source={asset.source}
+        style={fitted(asset, maxWidth, maxHeight)}
+        contentFit="contain"
+        testID={asset === fallbackPicture ? 'fallback-picture' : undefined}
+        {...accessibility}
+      />
+    );
+  }
+
+  const size =
+    loaded?.address === picture
+      ? fitted(loaded, maxWidth, maxHeight)
+      : fitted({ width: maxWidth, height: maxWidth / LOADING_ASPECT }, maxWidth, maxHeight);
+  return (
+    <Image
+      source={{ uri: picture }}
+      cachePolicy="memory-disk"
+      contentFit="contain"
+      style={size}
+      onLoad={({ source }) => setLoaded({ address: picture, width: source.width, height: source.height })}
+      onError={() => setFailedAddress(picture)}
+      testID="stored-picture"
+      {...accessibility}
+    />
+  );
+}

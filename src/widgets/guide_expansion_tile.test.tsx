@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { StepModel } from '../models/step_model';
+import { FireStorageService } from '../services/fire_storage_service';
+import { colors } from '../shared/theme';
+import { GuideExpansionTile } from './guide_expansion_tile';
+
+const ADDRESS = 'http://127.0.0.1:9199/v0/b/demo.appspot.com/o/conditions_other%2Fcool.png?alt=media&token=t';
+
+function lookups(answer: () => Promise<string>) {
+  return jest.spyOn(FireStorageService, 'loadImage').mockImplementation(answer);
+}
+
+function showEntry(step: StepModel) {
+  render(<GuideExpansionTile step={step} steps={step.steps} titleColor={colors.text} />);
+}
+
+/** Gives the entry's text column a width, as layout does on a device. */
+function layOut(title: string) {
+  fireEvent(screen.getByText(title), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } } });
+}
+
+const storedPicture = () => screen.queryByTestId('stored-picture');
+
+afterEach(() => jest.restoreAllMocks());
+
+it('shows a progress indicator while the picture is looked up, then the picture', async () => {
+  let answer: (address: string) => void = () => undefined;
+  const lookup = lookups(() => new Promise((resolve) => (answer = resolve)));
+  const step = new StepModel('Cool the burn', 'cool.png', null);
+  showEntry(step);
+  expect(screen.getByLabelText('Loading picture')).toBeOnTheScreen();
+  expect(lookup.mock.calls).toEqual([['cool.png', '/conditions_other']]);
+
+  await act(async () => answer(ADDRESS));
+  layOut('Cool the burn');
+  expect(screen.queryByLabelText('Loading picture')).toBeNull();
+  expect(storedPicture()?.props.source).toEqual([expect.objectContaining({ uri: ADDRESS })]);
+  expect([step.image, step.imageAddress]).toEqual(['cool.png', ADDRESS]);
+});
+
+it('shows a step again from the kept address, without a second lookup', async () => {
+  const lookup = lookups(() => Promise.resolve(ADDRESS));
+  const parent = new StepModel('Stop the bleeding', null, [new StepModel('Press on the wound', 'press.png', null)]);
+  showEntry(parent);
+  const expand = () => fireEvent.press(screen.getByRole('button', { name: 'Stop the bleeding' }));
+
+  await act(async () => expand());
+  fireEvent.press(screen.getByRole('button', { name: 'Stop the bleeding' }));
+  await act(async () => expand());
+  layOut('Press on the wound');
+  expect(storedPicture()?.props.source).toEqual([expect.objectContaining({ uri: ADDRESS })]);
+  expect(lookup).toHaveBeenCalledTimes(1);
+});
+
+it('keeps the progress indicator when the picture is missing, and still expands', async () => {
+  lookups(() => Promise.reject(Object.assign(new Error('missing'), { code: 'storage/object-not-found' })));
+  showEntry(new StepModel('Give back blows', 'gone.png', [new StepModel('Lean them forward', null, null)]));
+  await act(async () => undefined);
+  expect(screen.getByLabelText('Loading picture')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Give back blows' }));
+  expect(screen.getByText('Lean them forward')).toBeOnTheScreen();
+});
+
+it.each([
+  ['no sub-steps hides', null, 'transparent'],
+  ['an empty list of sub-steps shows', [], colors.accent],
+  ['sub-steps show', [new StepModel('Sub-step', null, null)], colors.accent],
+])('a step with %s the arrow, and one without a picture looks nothing up', (_, steps, arrowColor) => {
+  const lookup = lookups(() => Promise.resolve(ADDRESS));
+  showEntry(new StepModel('Rest', null, steps));
+  expect(screen.UNSAFE_getByType(MaterialIcons).props.color).toBe(arrowColor);
+  expect(screen.queryByLabelText('Loading picture')).toBeNull();
+  expect(lookup).not.toHaveBeenCalled();
+});
