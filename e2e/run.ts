@@ -5,6 +5,7 @@ import path from 'node:path';
 import { PROJECT_DIR } from '../local-cloud/paths';
 import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
 import { runInForeground } from '../local-cloud/run_in_foreground';
+import { onStopRequest } from '../local-cloud/stop_request';
 import { BASE_URL_VARIABLE } from './browser';
 import { E2E_PROJECT } from './e2e_project';
 import { serveStatic } from './static_server';
@@ -13,6 +14,8 @@ const BIN = path.join(PROJECT_DIR, 'node_modules', '.bin');
 const DIST_DIR = path.join(PROJECT_DIR, 'dist');
 
 async function main(): Promise<number> {
+  // Whoever stops this runner stops the build or the tests with it.
+  const { signal: cancel } = onStopRequest();
   const missing = await unreachableCloudParts();
   if (missing.length > 0) {
     console.error(`The local cloud is not answering (${missing.join(', ')}): run "npm run test:e2e", which starts one.`);
@@ -26,6 +29,7 @@ async function main(): Promise<number> {
   delete buildEnv.KORVALIN_LOCAL_CLOUD_HOST;
   const built = await runInForeground(path.join(BIN, 'expo'), ['export', '--platform', 'web', '--output-dir', DIST_DIR], {
     env: buildEnv,
+    cancel,
   });
   if (built !== 0) {
     console.error('The web build failed.');
@@ -38,7 +42,7 @@ async function main(): Promise<number> {
     return await runInForeground(
       path.join(BIN, 'jest'),
       ['--config', path.join(PROJECT_DIR, 'e2e', 'jest.config.js'), '--runInBand', ...process.argv.slice(2)],
-      { env: { ...process.env, [BASE_URL_VARIABLE]: server.url } },
+      { env: { ...process.env, [BASE_URL_VARIABLE]: server.url }, cancel },
     );
   } finally {
     await server.close();

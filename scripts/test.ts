@@ -21,6 +21,8 @@ interface Step {
 }
 
 const BIN = path.join(PROJECT_DIR, 'node_modules', '.bin');
+// A step that hangs (a test leaving a handle open) must not hold up the whole run.
+const STEP_TIMEOUT_MS = 20 * 60_000;
 const RESULTS_DIR = path.join(PROJECT_DIR, 'test-results');
 const CLOUD_LOG = path.join(RESULTS_DIR, 'local-cloud.log');
 
@@ -151,9 +153,12 @@ async function startTestCloud(stopRequest: StopRequest): Promise<LocalCloud | nu
   }
 }
 
-function runStep(step: Step, stopRequest: StopRequest): Promise<boolean> {
+async function runStep(step: Step, stopRequest: StopRequest): Promise<boolean> {
   console.log(`\n▶ ${step.name}: ${[path.relative(PROJECT_DIR, step.command), ...step.args].join(' ')}`);
-  return runInForeground(step.command, step.args, { cancel: stopRequest.signal }).then((code) => code === 0);
+  const timeout = AbortSignal.timeout(STEP_TIMEOUT_MS);
+  const code = await runInForeground(step.command, step.args, { cancel: AbortSignal.any([stopRequest.signal, timeout]) });
+  if (timeout.aborted) console.error(`${step.name} ran longer than ${STEP_TIMEOUT_MS / 60_000} minutes and was stopped.`);
+  return code === 0;
 }
 
 void main().then((code) => process.exit(code));
