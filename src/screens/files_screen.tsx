@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useReducer, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { maxFolderImages } from '../models/folder_model';
 import { UploadRefusedError } from '../services/upload_refused_error';
 import { AppText } from '../shared/app_text';
-import { CustomScroll } from '../shared/custom_scroll';
+import { customScrollProps } from '../shared/custom_scroll';
 import { DarkPanel } from '../shared/dark_panel';
 import { HeaderBand } from '../shared/header_band';
 import { Loading } from '../shared/loading';
@@ -82,27 +82,31 @@ export function FilesScreen() {
     <ScreenFrame header={<HeaderBand title={opened.images ? `${opened.name} Images` : 'Images'} spacing="around" />}>
       <DarkPanel>
         {opened.images ? (
-          <CustomScroll contentContainerStyle={styles.content}>
-            <Pressable
-              onPress={() => void uploadImage()}
-              accessibilityRole="button"
-              accessibilityLabel="Upload Image"
-              style={({ pressed }) => [styles.uploadButton, pressed && styles.pressed]}
-            >
-              <MaterialIcons name="upload" size={20} color={colors.text} />
-              <AppText style={styles.uploadLabel}>Upload Image</AppText>
-            </Pressable>
-            <View style={styles.grid}>
-              {opened.images.map((address, index) => (
-                <CachedImageCell
-                  key={`${index}-${address}`}
-                  uri={address}
-                  label={`Image ${index + 1}`}
-                  style={{ width: cellSide, height: cellSide }}
-                />
-              ))}
-            </View>
-          </CustomScroll>
+          <FlatList
+            {...customScrollProps}
+            // The folder's own list changes in place: hand the grid a fresh copy at each redraw.
+            data={[...opened.images]}
+            numColumns={3}
+            keyExtractor={(address, index) => `${index}-${address}`}
+            ListHeaderComponent={
+              <Pressable
+                onPress={() => void uploadImage()}
+                accessibilityRole="button"
+                accessibilityLabel="Upload Image"
+                style={({ pressed }) => [styles.uploadButton, pressed && styles.pressed]}
+              >
+                <MaterialIcons name="upload" size={20} color={colors.text} />
+                <AppText style={styles.uploadLabel}>Upload Image</AppText>
+              </Pressable>
+            }
+            ListHeaderComponentStyle={styles.header}
+            contentContainerStyle={styles.content}
+            columnWrapperStyle={styles.row}
+            ItemSeparatorComponent={RowGap}
+            renderItem={({ item, index }) => (
+              <CachedImageCell uri={item} label={`Image ${index + 1}`} style={{ width: cellSide, height: cellSide }} />
+            )}
+          />
         ) : (
           <AppText style={styles.missing} accessibilityRole="alert">
             This folder could not be found. Go back to your folders and open it again.
@@ -113,12 +117,17 @@ export function FilesScreen() {
   );
 }
 
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // Just below the loading view's busy indicator.
   progress: { position: 'absolute', left: 48, right: 48, top: '50%', marginTop: 56 },
   progressText: { color: colors.text, fontSize: 16, textAlign: 'center', marginTop: 12 },
-  content: { paddingTop: 40 },
+  content: { paddingTop: 40, paddingBottom: INSET, paddingHorizontal: INSET },
+  header: { marginBottom: 50 + INSET },
   uploadButton: {
     alignSelf: 'center',
     flexDirection: 'row',
@@ -132,6 +141,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   uploadLabel: { color: colors.text, fontSize: 14, fontWeight: '500' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, margin: INSET, marginTop: 50 + INSET },
+  row: { gap: GAP },
+  rowGap: { height: GAP },
   missing: { color: colors.text, fontSize: 16, margin: 32, textAlign: 'center' },
 });

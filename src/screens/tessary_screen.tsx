@@ -137,6 +137,7 @@ function FolderCell({ folder, cellWidth, pictureSide, onTouch }: CellProps) {
       onPress={() => onTouch(folder, pressedAt.current)}
       accessibilityRole="button"
       accessibilityLabel={`Folder ${folder.name}`}
+      testID="folder-cell"
       style={[styles.cell, { width: cellWidth, height: cellWidth }]}
     >
       <Image

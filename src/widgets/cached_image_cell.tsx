@@ -20,6 +20,7 @@ export function CachedImageCell({ uri, label, style }: Props) {
         cachePolicy="memory-disk"
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
+        accessible
         accessibilityLabel={label}
         accessibilityRole="image"
       />

@@ -1,0 +1,225 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { memoryFolderStore, withFolderStore } from '../../test/memory_folder_remote';
+import { setup } from '../../test/render_screen';
+import { Auth } from '../models/auth_model';
+import { routes } from '../shared/routes';
+import { TessaryScreen } from './tessary_screen';
+
+const ada = new Auth('uid-ada', 'ada@example.org');
+const bob = new Auth('uid-bob', 'bob@example.org');
+
+function showTessary(store: ReturnType<typeof memoryFolderStore>['store'], user: Auth | null = ada) {
+  return setup({
+    screens: { [routes.tessary]: withFolderStore(TessaryScreen, store) },
+    stack: [routes.home, routes.tessary],
+    user,
+  });
+}
+
+/** The folders' names as the grid shows them, in order. */
+function shownFolders(): string[] {
+  return screen.queryAllByTestId('folder-cell').map((cell) => cell.props.accessibilityLabel.slice('Folder '.length));
+}
+
+function touchFolder(name: string, point = { pageX: 120, pageY: 240 }) {
+  const cell = screen.getByRole('button', { name: `Folder ${name}` });
+  fireEvent(cell, 'pressIn', { nativeEvent: point });
+  fireEvent.press(cell);
+}
+
+function menuIsOpen(): boolean {
+  return screen.queryByTestId('folder-menu') !== null;
+}
+
+async function createFolder(name: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Add folder' }));
+  fireEvent.changeText(screen.getByLabelText('Folder name'), name);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+  });
+}
+
+function snackBarText(): string | null {
+  return screen.queryByTestId('snack-bar') ? within(screen.getByTestId('snack-bar')).getByText(/./).props.children : null;
+}
+
+describe('loading', () => {
+  it('loads behind the loading view once per user and run, and shows the folders in order', async () => {
+    const { remote, store } = memoryFolderStore();
+    remote.seed(ada.uid, 'Leaves', 'Bark');
+    remote.hold('list');
+    const { navigation } = showTessary(store);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(shownFolders()).toEqual([]);
+
+    await remote.release('list');
+    expect(shownFolders()).toEqual(['Leaves', 'Bark']);
+
+    act(() => navigation.goBack());
+    act(() => navigation.navigate(routes.tessary));
+    expect(shownFolders()).toEqual(['Leaves', 'Bark']);
+    expect(remote.callsOf('list')).toEqual([[ada.uid]]);
+  });
+
+  it("shows only the signed-in account's folders after another account's were loaded", async () => {
+    const { remote, store } = memoryFolderStore();
+    remote.seed(ada.uid, 'Of Ada');
+    remote.seed(bob.uid, 'Of Bob');
+    await store.getFolders(ada.uid);
+    remote.hold('list');
+
+    showTessary(store, bob);
+    expect(shownFolders()).toEqual([]);
+    await remote.release('list');
+    expect(shownFolders()).toEqual(['Of Bob']);
+  });
+
+  it('says so when the load fails and loads again at the next visit', async () => {
+    const { remote, store } = memoryFolderStore();
+    remote.seed(ada.uid, 'Leaves');
+    remote.failing.add('list');
+    const { navigation } = showTessary(store);
+    await act(async () => {});
+    expect(shownFolders()).toEqual([]);
+    expect(snackBarText()).toBe('Your folders could not be loaded. Open this page again to retry.');
+
+    remote.failing.delete('list');
+    act(() => navigation.goBack());
+    await act(async () => navigation.navigate(routes.tessary));
+    expect(shownFolders()).toEqual(['Leaves']);
+  });
+});
+
+describe('creating a folder', () => {
+  it('adds the cell at the end at once and ignores touches until the database gives it its identifier', async () => {
+    const { remote, store } = memoryFolderStore();
+    remote.seed(ada.uid, 'Leaves');
+    showTessary(store);
+    await act(async () => {});
+    remote.hold('add');
+
+    await createFolder('   ');
+    expect(shownFolders()).toEqual(['Leaves', '   ']);
+    touchFolder('Leaves');
+    expect(menuIsOpen()).toBe(false);
+
+    await remote.release('add');
+    expect(remote.callsOf('add')).toEqual([[ada.uid, { name: '   ', filesUrls: [] }]]);
+    touchFolder('Leaves');
+    expect(menuIsOpen()).toBe(true);
+  });
+
+  it('takes a folder the database refused out of the grid, says so, and lets touches through again', async () => {
+    const { remote, store } = memoryFolderStore();
+    remote.seed(ada.uid, 'Leaves');
+    remote.failing.add('add');
+    showTessary(store);
+    await act(async () => {});
+
+    await createFolder('Roots');
+
+    expect(shownFolders()).toEqual(['Leaves']);
+    expect(snackBarText()).toBe('The folder could not be created. Please try again.');
+    touchFolder('Leaves');
+    expect(menuIsOpen()).toBe(true);
+  });
+
+  it('changes nothing when the dialog is closed without saving', async () => {
+    const { remote, store } = memoryFolderStore();
+    remote.seed(ada.uid, 'Leaves');
+    showTessary(store);
+    await act(async () => {});
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add folder' }));
+    fireEvent.changeText(screen.getByLabelText('Folder name'), 'Typed');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+    expect(screen.queryByLabelText('Folder name')).toBeNull();
+    expect(shownFolders()).toEqual(['Leaves']);
+    expect(remote.callsOf('add')).toEqual([]);
+    touchFolder('Leaves');
+    expect(menuIsOpen()).toBe(true);
+  });
+});
+
+describe('the folder menu', () => {
+  async function showWithFolders(...names: string[]) {
+    const memory = memoryFolderStore();
+    const ids = memory.remote.seed(ada.uid, ...names);
+    const shown = showTessary(memory.store);
+    await act(async () => {});
+    return { ...memory, ...shown, ids };
+  }
+
+  it('opens with its corner at the point where the finger came down', async () => {
+    await showWithFolders('Leaves');
+    touchFolder('Leaves', { pageX: 97, pageY: 301 });
+    const style = StyleSheet.flatten(screen.getByTestId('folder-menu').props.style);
+    expect({ left: style.left, top: style.top }).toEqual({ left: 97, top: 301 });
+    expect(screen.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel)).toEqual(['Open', 'Rename', 'Delete']);
+  });
+
+  it('"Open" shows the folder\'s images with its identifier as the argument', async () => {
+    const { navigation, ids } = await showWithFolders('Leaves', 'Bark');
+    touchFolder('Bark');
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Open' })));
+    const top = navigation.getRootState()?.routes.at(-1);
+    expect(top).toMatchObject({ name: routes.files, params: { uid: ids[1] } });
+  });
+
+  it('"Rename" asks with an empty field and a "Save" button, then renames the cell and the document', async () => {
+    const { remote, ids } = await showWithFolders('Leaves', 'Bark');
+    touchFolder('Bark');
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Rename' })));
+    expect(screen.getByText('Rename')).toBeTruthy();
+    expect(screen.getByLabelText('Folder name').props.value ?? '').toBe('');
+
+    fireEvent.changeText(screen.getByLabelText('Folder name'), 'Birch bark');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+
+    expect(shownFolders()).toEqual(['Leaves', 'Birch bark']);
+    expect(remote.folders(ada.uid).get(ids[1])).toEqual({ name: 'Birch bark', filesUrls: [] });
+  });
+
+  it('puts the old name back and says so when the rename is refused', async () => {
+    const { remote } = await showWithFolders('Leaves');
+    remote.failing.add('update');
+    touchFolder('Leaves');
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Rename' })));
+    fireEvent.changeText(screen.getByLabelText('Folder name'), 'Needles');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+
+    expect(shownFolders()).toEqual(['Leaves']);
+    expect(snackBarText()).toBe('The folder could not be renamed.');
+  });
+
+  it('"Delete" removes the folder at once, without asking', async () => {
+    const { remote, ids } = await showWithFolders('Leaves', 'Bark', 'Seeds');
+    touchFolder('Bark');
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' })));
+    expect(shownFolders()).toEqual(['Leaves', 'Seeds']);
+    expect(remote.callsOf('remove')).toEqual([[ada.uid, ids[1]]]);
+    expect([...remote.folders(ada.uid).keys()]).toEqual([ids[0], ids[2]]);
+  });
+
+  it('puts a folder whose delete was refused back in its place and says so', async () => {
+    const { remote } = await showWithFolders('Leaves', 'Bark', 'Seeds');
+    remote.failing.add('remove');
+    touchFolder('Bark');
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' })));
+    expect(shownFolders()).toEqual(['Leaves', 'Bark', 'Seeds']);
+    expect(snackBarText()).toBe('The folder could not be deleted.');
+  });
+
+  it('closes without a change when touched outside', async () => {
+    const { remote, stackNames } = await showWithFolders('Leaves');
+    touchFolder('Leaves');
+    await act(async () => fireEvent.press(screen.getByLabelText('Close menu')));
+    expect(menuIsOpen()).toBe(false);
+    expect(shownFolders()).toEqual(['Leaves']);
+    expect(stackNames()).toEqual([routes.home, routes.tessary]);
+    expect(remote.calls.map((call) => call.call)).toEqual(['list']);
+  });
+});

@@ -1,0 +1,68 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FolderDialog } from './show_dialogs';
+
+function showDialog(isEdit: boolean) {
+  const onSave = jest.fn();
+  const onClose = jest.fn();
+  render(<FolderDialog isEdit={isEdit} onSave={onSave} onClose={onClose} />);
+  return { onSave, onClose };
+}
+
+const nameField = () => screen.getByLabelText('Folder name');
+
+it.each([
+  [false, 'Create', 'Entre the file name that you want to create', 'Create'],
+  [true, 'Rename', 'Entre the file name that you want to rename', 'Save'],
+])('with isEdit %s it reads "%s", asks "%s" and confirms with "%s", starting empty', (isEdit, title, prompt, button) => {
+  showDialog(isEdit);
+  expect(screen.getByRole('header').props.children).toBe(title);
+  expect(screen.getByText(prompt)).toBeTruthy();
+  expect(screen.getByRole('button', { name: button })).toBeTruthy();
+  expect(nameField().props.value).toBeUndefined();
+});
+
+it('keeps itself open with one error text however often an empty name is confirmed', () => {
+  const { onSave, onClose } = showDialog(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+  expect(screen.getAllByText('Please enter valid input')).toHaveLength(1);
+  expect(onSave).not.toHaveBeenCalled();
+  expect(onClose).not.toHaveBeenCalled();
+
+  fireEvent.changeText(nameField(), 'Leaves');
+  expect(screen.getByText('Please enter valid input')).toBeTruthy();
+});
+
+it.each([
+  ['a name of blanks', '   '],
+  ['a name with outer blanks', '  Leaves '],
+  ['a name of the longest stored length', 'n'.repeat(200)],
+])('hands over %s exactly as typed, then closes', (_case, name) => {
+  const { onSave, onClose } = showDialog(true);
+  fireEvent.changeText(nameField(), name);
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  expect(onSave).toHaveBeenCalledWith(name);
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+it('refuses a name longer than the database keeps, saying so', () => {
+  const { onSave, onClose } = showDialog(false);
+  fireEvent.changeText(nameField(), 'n'.repeat(201));
+  fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+  expect(screen.getByText('Please enter at most 200 characters')).toBeTruthy();
+  expect(onSave).not.toHaveBeenCalled();
+  expect(onClose).not.toHaveBeenCalled();
+});
+
+it.each([['the close button', 'Close'], ['a touch outside', 'Close dialog']])(
+  'closes through %s without saving a typed name',
+  (_case, label) => {
+    const { onSave, onClose } = showDialog(false);
+    fireEvent.changeText(nameField(), 'Leaves');
+    // The barrier is out of a screen reader's reach, as the dialog is modal.
+    fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSave).not.toHaveBeenCalled();
+  },
+);

@@ -1,0 +1,135 @@
+// The folder store's cloud as plain memory, for screen tests that must not reach the local cloud.
+// The store itself is the app's own; only its database and object store are replaced.
+import { act } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import type { FolderMap } from '../src/models/folder_model';
+import type { FolderRemote, UploadProgress } from '../src/services/folder_remote';
+import { FolderProvider } from '../src/services/folders_provider';
+import type { ImagePicker, PickedImage } from '../src/services/image_picker';
+import { FolderProviderContext } from '../src/shared/shared_objects';
+
+type Call = keyof FolderRemote;
+
+export class MemoryFolderRemote implements FolderRemote {
+  /** The stored folders: user → folder identifier → fields. */
+  readonly users = new Map<string, Map<string, FolderMap>>();
+  /** Calls of these kinds fail with a refusal. */
+  readonly failing = new Set<Call>();
+  readonly calls: { call: Call; args: unknown[] }[] = [];
+  /** Shares reported while an upload sends its bytes. */
+  progressSteps = [0.25, 0.75, 1];
+  private held: Map<Call, (() => void)[]> = new Map();
+  private nextId = 1;
+
+  folders(uid: string): Map<string, FolderMap> {
+    let folders = this.users.get(uid);
+    if (!folders) {
+      folders = new Map();
+      this.users.set(uid, folders);
+    }
+    return folders;
+  }
+
+  /** Stores folders for a user directly; returns their identifiers. */
+  seed(uid: string, ...names: string[]): string[] {
+    return names.map((name) => {
+      const id = `folder-${this.nextId++}`;
+      this.folders(uid).set(id, { name, filesUrls: [] });
+      return id;
+    });
+  }
+
+  /** Calls of this kind wait until `release`. */
+  hold(call: Call) {
+    this.held.set(call, []);
+  }
+
+  /** Lets the waiting calls of this kind go on, inside `act` so the screens redraw. */
+  async release(call: Call) {
+    const waiting = this.held.get(call) ?? [];
+    this.held.delete(call);
+    await act(async () => {
+      waiting.forEach((go) => go());
+    });
+  }
+
+  callsOf(call: Call): unknown[][] {
+    return this.calls.filter((entry) => entry.call === call).map((entry) => entry.args);
+  }
+
+  private async answer(call: Call, args: unknown[]) {
+    this.calls.push({ call, args });
+    const waiting = this.held.get(call);
+    if (waiting) await new Promise<void>((go) => waiting.push(go));
+    if (this.failing.has(call)) throw Object.assign(new Error('refused'), { code: 'permission-denied' });
+  }
+
+  async list(uid: string) {
+    await this.answer('list', [uid]);
+    return [...this.folders(uid)].map(([id, folder]) => ({ id, data: { ...folder } as Record<string, unknown> }));
+  }
+
+  async add(uid: string, folder: FolderMap) {
+    await this.answer('add', [uid, folder]);
+    const id = `folder-${this.nextId++}`;
+    this.folders(uid).set(id, { ...folder });
+    return id;
+  }
+
+  async update(uid: string, id: string, folder: FolderMap) {
+    await this.answer('update', [uid, id, folder]);
+    if (!this.folders(uid).has(id)) throw new Error('not-found');
+    this.folders(uid).set(id, { ...folder });
+  }
+
+  async remove(uid: string, id: string) {
+    await this.answer('remove', [uid, id]);
+    this.folders(uid).delete(id);
+  }
+
+  async upload(path: string, bytes: Blob | Uint8Array, contentType: string, onProgress?: UploadProgress) {
+    this.calls.push({ call: 'upload', args: [path, contentType] });
+    // A held upload stops after its first share, as a slow one would.
+    for (const [index, share] of this.progressSteps.entries()) {
+      const waiting = index > 0 ? this.held.get('upload') : undefined;
+      if (waiting) await new Promise<void>((go) => waiting.push(go));
+      onProgress?.(share);
+    }
+    if (this.failing.has('upload')) throw Object.assign(new Error('refused'), { code: 'storage/unauthorized' });
+    return `http://127.0.0.1:9199/images/${encodeURIComponent(path)}`;
+  }
+}
+
+/** A gallery that hands over the next of the given files, or nothing once they are used up. */
+export function galleryOf(...files: Partial<PickedImage>[]): ImagePicker {
+  const queue = [...files];
+  return async () => {
+    const file = queue.shift();
+    if (!file) return null;
+    return {
+      name: 'image.jpg',
+      contentType: 'image/jpeg',
+      size: 3,
+      read: async () => new Uint8Array([0xff, 0xd8, 0xff]),
+      ...file,
+    };
+  };
+}
+
+/** The app's folder store on a memory cloud. */
+export function memoryFolderStore(picker: ImagePicker = galleryOf()) {
+  const remote = new MemoryFolderRemote();
+  return { remote, store: new FolderProvider(picker, remote) };
+}
+
+/** The screen with the store shared as the root shares it. */
+export function withFolderStore(Screen: ComponentType, store: FolderProvider): ComponentType {
+  return function ScreenWithStore() {
+    return (
+      <FolderProviderContext.Provider value={store}>
+        <Screen />
+      </FolderProviderContext.Provider>
+    );
+  };
+}
