@@ -28,7 +28,9 @@ export function GuideExpansionTile({ step, steps, titleColor }: Props) {
         onPress={() => setExpanded((was) => !was)}
         accessibilityRole="button"
         accessibilityLabel={title === '' ? 'Step' : title}
+        // Native screen readers read the state, the web reads the attribute.
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         android_ripple={{ color: colors.fieldFill }}
         style={styles.line}
       >
