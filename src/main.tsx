@@ -1,7 +1,7 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -97,37 +97,46 @@ type StartUp =
   | { phase: 'failed'; reason: string }
   | { phase: 'ready'; apple: AppleSignInAvailable };
 
-/** Connects to the cloud, asks once about Apple sign-in, then shows the root. */
+/** Connects to the cloud, then asks once whether Apple sign-in can be offered. */
+async function startServices(): Promise<StartUp> {
+  try {
+    initFirebase(resolveCloudTarget(appSettings.firebaseConfig, appSettings.localCloud));
+  } catch (error) {
+    return { phase: 'failed', reason: error instanceof Error ? error.message : String(error) };
+  }
+  try {
+    return { phase: 'ready', apple: await AppleSignInAvailable.check() };
+  } catch {
+    // Without an answer Apple sign-in is simply not offered.
+    return { phase: 'ready', apple: new AppleSignInAvailable(false) };
+  }
+}
+
+/** Starts the services, then shows the root; a failed start shows its reason and a retry. */
 export function Main() {
   const [startUp, setStartUp] = useState<StartUp>({ phase: 'starting' });
-
-  const start = useCallback(async () => {
-    setStartUp({ phase: 'starting' });
-    try {
-      initFirebase(resolveCloudTarget(appSettings.firebaseConfig, appSettings.localCloud));
-    } catch (error) {
-      setStartUp({ phase: 'failed', reason: error instanceof Error ? error.message : String(error) });
-      return;
-    }
-    let apple: AppleSignInAvailable;
-    try {
-      apple = await AppleSignInAvailable.check();
-    } catch {
-      // Without an answer Apple sign-in is simply not offered.
-      apple = new AppleSignInAvailable(false);
-    }
-    setStartUp({ phase: 'ready', apple });
-  }, []);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    void start();
-  }, [start]);
+    let current = true;
+    void startServices().then((result) => {
+      if (current) setStartUp(result);
+    });
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+
+  const retry = () => {
+    setStartUp({ phase: 'starting' });
+    setAttempt((count) => count + 1);
+  };
 
   switch (startUp.phase) {
     case 'starting':
       return <View style={styles.page} />;
     case 'failed':
-      return <StartUpFailure reason={startUp.reason} onRetry={() => void start()} />;
+      return <StartUpFailure reason={startUp.reason} onRetry={retry} />;
     case 'ready':
       return (
         <AppleSignInContext.Provider value={startUp.apple}>

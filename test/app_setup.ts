@@ -8,3 +8,12 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// The native Google sign-in module does not exist under jest.
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: {
+    configure: jest.fn(),
+    signIn: jest.fn(() => Promise.resolve({ type: 'cancelled', data: null })),
+    getTokens: jest.fn(),
+    revokeAccess: jest.fn(() => Promise.resolve(null)),
+  },
+}));

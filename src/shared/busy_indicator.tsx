@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { colors, timing } from './theme';
@@ -22,7 +22,7 @@ type Props = { size: number; color?: string; cycleMs?: number };
 
 /** A circle of dots that fade in turn. */
 export function BusyIndicator({ size, color = colors.text, cycleMs = timing.busyCycleMs }: Props) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
