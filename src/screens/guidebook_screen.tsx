@@ -8,11 +8,10 @@ import { BusyIndicator } from '../shared/busy_indicator';
 import { textInputDecoration } from '../shared/constants';
 import { customScrollProps } from '../shared/custom_scroll';
 import { DarkPanel } from '../shared/dark_panel';
-import { HeaderBand } from '../shared/header_band';
-import { BackButton, SettingsButton, useHeaderInset } from '../shared/header_buttons';
 import { Loading } from '../shared/loading';
 import { routes, type AppNavigation } from '../shared/routes';
 import { ScreenFrame } from '../shared/screen_frame';
+import { SectionHeader } from '../shared/section_header';
 import { useConditions } from '../shared/shared_objects';
 import { TextField } from '../shared/text_field';
 import { colors, sizes } from '../shared/theme';
@@ -39,7 +38,6 @@ export function GuideBookScreen() {
   const conditions = useConditions();
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
-  const inset = useHeaderInset();
   const { height } = useWindowDimensions();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   // Only a first visit of the run waits for the catalogue, and it shows the loading view from its first frame.
@@ -71,11 +69,8 @@ export function GuideBookScreen() {
 
   if (isLoading) return <Loading />;
 
-  const header = (
-    <HeaderBand left={<BackButton />} title="Korvalin" right={<SettingsButton inset={inset} />} spacing="between" />
-  );
   return (
-    <ScreenFrame header={header}>
+    <ScreenFrame header={<SectionHeader title="Korvalin" />}>
       <DarkPanel>
         <FlatList
           testID="guide-list"

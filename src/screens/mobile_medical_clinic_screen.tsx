@@ -6,10 +6,9 @@ import { AppText } from '../shared/app_text';
 import { textInputDecoration } from '../shared/constants';
 import { CustomScroll } from '../shared/custom_scroll';
 import { DarkPanel } from '../shared/dark_panel';
-import { HeaderBand } from '../shared/header_band';
-import { BackButton, SettingsButton, useHeaderInset } from '../shared/header_buttons';
 import { PrimaryButton } from '../shared/primary_button';
 import { ScreenFrame } from '../shared/screen_frame';
+import { SectionHeader } from '../shared/section_header';
 import { TextField } from '../shared/text_field';
 import { colors } from '../shared/theme';
 
@@ -22,18 +21,9 @@ function subscribe() {}
 
 /** The mobile clinic section, announced as coming soon. */
 export function MobileMedicalClinicScreen() {
-  const inset = useHeaderInset();
   const [email, setEmail] = useState('');
-  const header = (
-    <HeaderBand
-      left={<BackButton />}
-      title="Mobile Medical Clinic"
-      right={<SettingsButton inset={inset} />}
-      spacing="between"
-    />
-  );
   return (
-    <ScreenFrame header={header}>
+    <ScreenFrame header={<SectionHeader title="Mobile Medical Clinic" />}>
       <DarkPanel>
         <CustomScroll contentContainerStyle={styles.column}>
           <Image source={telescope} style={styles.picture} accessible={false} />
