@@ -146,6 +146,25 @@ describe('pictures', () => {
     expect(lookups.mock.calls).toEqual([['asthma.png', '/conditions']]);
   });
 
+  it('looks up the pictures of a page together and appends in document order', async () => {
+    await seedConditions(PROJECT, { a: { title: 'Asthma', image: 'a.png' }, b: { title: 'Bites', image: 'b.png' }, c: { title: 'Burns', image: 'c.png' } });
+    const answers = new Map<string, (address: string) => void>();
+    jest.spyOn(FireStorageService, 'loadImage').mockImplementation((name) => new Promise((resolve) => answers.set(name, resolve)));
+    const catalogue = new Conditions();
+    const call = catalogue.getConditions('');
+
+    for (let waited = 0; answers.size < 3 && waited < 5000; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([...answers.keys()].sort()).toEqual(['a.png', 'b.png', 'c.png']);
+    for (const name of ['c.png', 'a.png', 'b.png']) answers.get(name)!(`address of ${name}`);
+
+    expect(await call).toBe(1);
+    expect(catalogue.conditionList.map((condition) => [condition.title, condition.image])).toEqual([
+      ['Asthma', 'address of a.png'],
+      ['Bites', 'address of b.png'],
+      ['Burns', 'address of c.png'],
+    ]);
+  });
+
   it.each([
     ['names a missing object', 'missing.png'],
     ['is empty', ''],
