@@ -27,7 +27,8 @@ async function main(): Promise<number> {
   // The journeys must never reach a real project or another host.
   delete buildEnv.KORVALIN_FIREBASE_CONFIG;
   delete buildEnv.KORVALIN_LOCAL_CLOUD_HOST;
-  const built = await runInForeground(path.join(BIN, 'expo'), ['export', '--platform', 'web', '--output-dir', DIST_DIR], {
+  // Without --clear, Metro's cache may keep another project's settings in the bundle.
+  const built = await runInForeground(path.join(BIN, 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', DIST_DIR], {
     env: buildEnv,
     cancel,
   });
