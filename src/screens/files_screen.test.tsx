@@ -64,7 +64,7 @@ it('shows the upload progress, then the image as the last cell, and stores the l
   remote.hold('upload');
 
   await act(async () => upload());
-  expect(screen.getByRole('progressbar', { name: 'Upload progress' }).props.accessibilityValue.now).toBe(25);
+  expect(screen.getByRole('progressbar', { name: 'Upload progress' }).props['aria-valuenow']).toBe(25);
   expect(screen.getByText('Uploading 25 %')).toBeTruthy();
 
   await remote.release('upload');

@@ -16,6 +16,7 @@ import { useCurrentUser, useFolderProvider } from '../shared/shared_objects';
 import { getSnackBar, useSnackBar } from '../shared/snackbar';
 import { colors } from '../shared/theme';
 import { useFollowWrite } from '../widgets/follow_write';
+import { BrowserBackButton } from '../widgets/browser_back_button';
 import { CachedImageCell } from '../widgets/cached_image_cell';
 import { ProgressBar } from '../widgets/progress_bar';
 
@@ -79,7 +80,7 @@ export function FilesScreen() {
 
   const cellSide = (width - 2 * INSET - 2 * GAP) / 3;
   return (
-    <ScreenFrame header={<HeaderBand title={opened.images ? `${opened.name} Images` : 'Images'} spacing="around" />}>
+    <ScreenFrame header={<HeaderBand left={<BrowserBackButton />} title={opened.images ? `${opened.name} Images` : 'Images'} spacing="around" />}>
       <DarkPanel>
         {opened.images ? (
           <FlatList

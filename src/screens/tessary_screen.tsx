@@ -13,6 +13,7 @@ import { ScreenFrame } from '../shared/screen_frame';
 import { useCurrentUser, useFolderProvider } from '../shared/shared_objects';
 import { getSnackBar, useSnackBar } from '../shared/snackbar';
 import { colors } from '../shared/theme';
+import { BrowserBackButton } from '../widgets/browser_back_button';
 import { FittedText } from '../widgets/fitted_text';
 import type { Point } from '../widgets/folder_menu';
 import { useFollowWrite } from '../widgets/follow_write';
@@ -98,7 +99,7 @@ export function TessaryScreen() {
   );
 
   return (
-    <ScreenFrame header={<HeaderBand left={<View />} title="Tessary Submission" right={addButton} spacing="around" />}>
+    <ScreenFrame header={<HeaderBand left={<View><BrowserBackButton /></View>} title="Tessary Submission" right={addButton} spacing="around" />}>
       <DarkPanel>
         <CustomScroll contentContainerStyle={styles.content}>
           <View style={styles.grid}>

@@ -11,7 +11,9 @@ export function ProgressBar({ fraction, label }: { fraction: number; label: stri
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
     >
       <View style={[styles.fill, { width: `${percent}%` }]} />
     </View>
