@@ -4,41 +4,31 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
 import { uniqueAddress } from '../test/cloud';
-import { appUrl, launchBrowser, openContext, screenshot } from './browser';
+import { button as buttonOf, logInThroughForm, snackBar as snackBarOf } from './app_page';
+import { screenshot } from './browser';
 import { createUser } from './e2e_cloud';
 import { E2E_PROJECT } from './e2e_project';
+import { pagePerTest } from './page_per_test';
 
 const PASSWORD = 'secret-pass1';
 const DOCUMENTS = `http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.firestore}/v1/projects/${E2E_PROJECT}/databases/(default)/documents`;
 
-let browser: Browser;
+const session = pagePerTest();
 let context: BrowserContext;
 let page: Page;
 let photo: string;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeAll(() => {
   photo = noisyPng('photo.png', 512);
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  context = await openContext(browser);
-  page = await context.newPage();
-  await page.goto(appUrl('/'));
-  await button('Login Now').waitFor();
-});
-
-afterEach(async () => {
-  await context.close();
+beforeEach(() => {
+  ({ context, page } = session);
 });
 
 /** A picture that does not compress, so its upload takes several chunks. */
@@ -61,22 +51,14 @@ async function eventually<T>(read: () => Promise<T>, expected: T): Promise<void>
   expect(value).toEqual(expected);
 }
 
-function button(name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
-
-function snackBar() {
-  return page.getByTestId('snack-bar');
-}
+const button = (name: string) => buttonOf(page, name);
+const snackBar = () => snackBarOf(page);
 
 /** Signs a new account in and returns its uid. */
 async function signInAsNewUser(name: string): Promise<string> {
   const email = uniqueAddress(name);
   const uid = await createUser({ email, password: PASSWORD });
-  await page.getByLabel('Email / Username', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await button('Login Now').click();
-  await button('Settings').waitFor();
+  await logInThroughForm(page, email, PASSWORD);
   return uid;
 }
 

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { galleryOf, memoryFolderStore, withFolderStore } from '../../test/memory_folder_remote';
 import { setup } from '../../test/render_screen';
+import { snackBarText } from '../../test/snack_bar_text';
 import { Auth } from '../models/auth_model';
 import { FolderModel } from '../models/folder_model';
 import type { PickedImage } from '../services/image_picker';
@@ -31,10 +32,6 @@ function showFiles(store: ReturnType<typeof memoryFolderStore>['store'], params:
 
 function shownImages(): string[] {
   return screen.queryAllByRole('image', { name: /^Image \d+$/ }).map((image) => image.props.source[0].uri);
-}
-
-function snackBarText(): string | null {
-  return screen.queryByTestId('snack-bar') ? within(screen.getByTestId('snack-bar')).getByText(/./).props.children : null;
 }
 
 const upload = () => fireEvent.press(screen.getByRole('button', { name: 'Upload Image' }));
@@ -102,23 +99,17 @@ it.each([
   expect(remote.callsOf('update')).toEqual([]);
 });
 
-it('says so when the upload fails and leaves the folder unchanged', async () => {
+it.each([
+  ['the upload', 'upload', 'The image could not be uploaded. Please try again.'],
+  ['storing the longer list', 'update', 'The image could not be added to the folder. Please upload it again.'],
+] as const)('says so when %s fails and shows the folder as stored', async (_case, failing, message) => {
   const { store, remote, id } = await loadedStore(['http://x/1.png'], {});
-  remote.failing.add('upload');
+  remote.failing.add(failing);
   showFiles(store, { uid: id });
   await act(async () => upload());
-  expect(snackBarText()).toBe('The image could not be uploaded. Please try again.');
+  expect(snackBarText()).toBe(message);
   expect(shownImages()).toEqual(['http://x/1.png']);
-  expect(remote.callsOf('update')).toEqual([]);
-});
-
-it('takes the image out again and says so when the longer list cannot be stored', async () => {
-  const { store, remote, id } = await loadedStore(['http://x/1.png'], {});
-  remote.failing.add('update');
-  showFiles(store, { uid: id });
-  await act(async () => upload());
-  expect(snackBarText()).toBe('The image could not be added to the folder. Please upload it again.');
-  expect(shownImages()).toEqual(['http://x/1.png']);
+  expect(remote.folders(ada.uid).get(id)?.filesUrls).toEqual(['http://x/1.png']);
 });
 
 it('refuses to add to a folder that holds the most images the database keeps', async () => {

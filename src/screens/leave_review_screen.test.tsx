@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setup } from '../../test/render_screen';
+import { snackBarText } from '../../test/snack_bar_text';
 import { Auth } from '../models/auth_model';
 import { ReviewService } from '../services/reviews';
 import { routes } from '../shared/routes';
@@ -36,10 +37,6 @@ const messageField = () => screen.getByLabelText('Additional information');
 
 async function submit() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
-}
-
-function snackBarText(): string | null {
-  return screen.queryByTestId('snack-bar') ? within(screen.getByTestId('snack-bar')).getByText(/./).props.children : null;
 }
 
 it('offers the four categories in order behind "Select option"', () => {

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { memoryFolderStore, withFolderStore } from '../../test/memory_folder_remote';
 import { setup } from '../../test/render_screen';
+import { snackBarText } from '../../test/snack_bar_text';
 import { Auth } from '../models/auth_model';
 import { routes } from '../shared/routes';
 import { TessaryScreen } from './tessary_screen';
@@ -39,10 +40,6 @@ async function createFolder(name: string) {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
   });
-}
-
-function snackBarText(): string | null {
-  return screen.queryByTestId('snack-bar') ? within(screen.getByTestId('snack-bar')).getByText(/./).props.children : null;
 }
 
 describe('loading', () => {
