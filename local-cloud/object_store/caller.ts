@@ -57,7 +57,9 @@ function readClaims(token: string): TokenClaims {
   const parts = token.length <= MAX_TOKEN_LENGTH ? token.split('.') : [];
   const header = parts.length === 3 ? decodeJsonPart(parts[0]) : null;
   const payload = header ? decodeJsonPart(parts[1]) : null;
-  if (!payload) throw unauthenticated('The ID token is not a JWT.');
+  if (!header || !payload) throw unauthenticated('The ID token is not a JWT.');
+  // Signatures cannot be checked here, and the emulator signs nothing: a signed token was made elsewhere.
+  if (header.alg !== 'none' || parts[2] !== '') throw unauthenticated('The ID token was not issued by the Auth emulator.');
   const { aud, iss, sub, exp, iat } = payload;
   const nowSeconds = Date.now() / 1000;
   if (typeof aud !== 'string' || !/^[a-z0-9-]{1,64}$/.test(aud) || iss !== `https://securetoken.google.com/${aud}`) {

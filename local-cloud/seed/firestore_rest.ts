@@ -20,7 +20,8 @@ function toRestValue(value: unknown): RestValue {
   throw new TypeError(`A document cannot hold a ${typeof value}.`);
 }
 
-function toRestFields(map: Record<string, unknown>): Record<string, RestValue> {
+/** A document's fields as the Firestore REST API writes them. */
+export function toRestFields(map: Record<string, unknown>): Record<string, RestValue> {
   return Object.fromEntries(Object.entries(map).map(([key, value]) => [key, toRestValue(value)]));
 }
 

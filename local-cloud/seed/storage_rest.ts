@@ -15,8 +15,8 @@ export async function objectExists(target: CloudTarget, name: string): Promise<b
   return true;
 }
 
-/** Stores the bytes under `name` with the storage client's multipart upload. */
-export async function uploadObject(target: CloudTarget, name: string, bytes: Buffer, contentType: string): Promise<void> {
+/** The body and headers of the storage client's multipart upload of `bytes` as `name`. */
+export function multipartUpload(name: string, bytes: Buffer, contentType: string) {
   const boundary = randomUUID().replaceAll('-', '');
   const body = Buffer.concat([
     Buffer.from(
@@ -26,13 +26,18 @@ export async function uploadObject(target: CloudTarget, name: string, bytes: Buf
     bytes,
     Buffer.from(`\r\n--${boundary}--`),
   ]);
+  return {
+    headers: { 'Content-Type': `multipart/related; boundary=${boundary}`, 'X-Goog-Upload-Protocol': 'multipart' },
+    body,
+  };
+}
+
+/** Stores the bytes under `name` with the storage client's multipart upload. */
+export async function uploadObject(target: CloudTarget, name: string, bytes: Buffer, contentType: string): Promise<void> {
+  const { headers, body } = multipartUpload(name, bytes, contentType);
   const response = await fetch(`${target.storageUrl}/b/${target.bucket}/o?name=${encodeURIComponent(name)}`, {
     method: 'POST',
-    headers: {
-      Authorization: target.authorization,
-      'Content-Type': `multipart/related; boundary=${boundary}`,
-      'X-Goog-Upload-Protocol': 'multipart',
-    },
+    headers: { Authorization: target.authorization, ...headers },
     body,
   });
   if (!response.ok) throw new Error(`Could not upload "${name}": ${await failureText(response)}`);

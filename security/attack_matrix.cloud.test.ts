@@ -1,0 +1,398 @@
+// Every way we know to reach data that is not the caller's, or to store what the rules forbid,
+// tried against the local cloud (the Firestore emulator holding firestore.rules, the object store
+// holding its policy, the Auth emulator), next to the app's own paths, which must all still work.
+//
+// The Firestore and Auth emulators take any well-formed ID token at its word (they check no
+// signature, expiry or audience; production does), so forged tokens are tried where the local
+// cloud checks them: the object store, and the Auth emulator's checks of accounts and revocation.
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { seedConditions, storePictures } from '../test/catalogue_fixtures';
+import { uniqueAddress, useTestProject } from '../test/cloud';
+import { decodeClaims } from '../local-cloud/object_store/object_store_testing';
+import { PROJECT_DIR } from '../local-cloud/paths';
+import { FolderModel } from '../src/models/folder_model';
+import { AuthService } from '../src/services/auth';
+import { Conditions } from '../src/services/conditions';
+import { FireStorageService } from '../src/services/fire_storage_service';
+import type { FirebaseHandles } from '../src/services/firebase';
+import { FolderProvider } from '../src/services/folders_provider';
+import type { ImagePicker } from '../src/services/image_picker';
+import { maxReviewLength, ReviewService } from '../src/services/reviews';
+import { forgedFrom } from './forged_tokens';
+import { authEmulator, bearer, bucketOf, firestoreOf, signedOut, type Answer, type Caller } from './local_cloud_rest';
+
+const PROJECT = 'demo-attack-matrix';
+const PASSWORD = 'matrix-pass1';
+const MB = 1024 * 1024;
+const LIMIT = 20 * MB;
+const APP_PAGE = 'http://localhost:8081';
+
+const firestore = firestoreOf(PROJECT);
+const bucket = bucketOf(PROJECT);
+const picture = readFileSync(path.join(PROJECT_DIR, 'assets', 'images', 'folder.png'));
+
+interface Account {
+  uid: string;
+  email: string;
+  idToken: string;
+  caller: Caller;
+}
+
+let handles: FirebaseHandles;
+let alice: Account;
+let bob: Account;
+let carol: Account;
+let dave: Account;
+let aliceRefreshToken: string;
+let aliceObjectToken: string;
+// What the attacks must leave as it is, read after seeding.
+let before: Answer[];
+
+const aliceFolders = () => `folders/${alice.uid}/folders`;
+const aliceFolder = () => `${aliceFolders()}/f1`;
+const aliceReviews = () => `reviews/${alice.uid}/reviews`;
+const aliceReview = () => `${aliceReviews()}/r1`;
+const aliceObject = () => `tessary/${alice.uid}/seeded-photo.png`;
+
+const validFolder = { name: 'Rash', filesUrls: ['http://127.0.0.1/rash.png'] };
+const validReview = { category: 'Bug', additionalInfo: 'The list stops loading.' };
+const condition = { title: 'Asthma', image: 'asthma.png', steps: [{ title: 'Sit upright', image: 'step.png' }] };
+
+async function restAccount(name: string): Promise<Account> {
+  const email = uniqueAddress(name);
+  const { uid, idToken } = await authEmulator.signUp(email, PASSWORD);
+  return { uid, email, idToken, caller: bearer(idToken) };
+}
+
+async function ownerWrite(answer: Promise<Answer>): Promise<void> {
+  const { status, text } = await answer;
+  if (status !== 200) throw new Error(`Setting up the matrix failed: ${status} ${text}`);
+}
+
+/** What alice keeps, as the owner sees it; compared before and after the attacks. */
+function aliceData(): Promise<Answer[]> {
+  return Promise.all([
+    firestore.get(firestore.owner, aliceFolder()),
+    firestore.get(firestore.owner, aliceReview()),
+    bucket.metadata(bucket.owner, aliceObject()),
+    firestore.get(firestore.owner, 'conditions/asthma'),
+  ]);
+}
+
+beforeAll(async () => {
+  handles = await useTestProject(PROJECT);
+  await firestore.loadRulesFromDisk();
+
+  // Alice uses the app; the others hold tokens from the Auth emulator's own endpoints.
+  const aliceEmail = uniqueAddress('alice');
+  if (!(await new AuthService().registerWithEmailAndPassword('Alice', aliceEmail, PASSWORD))) {
+    throw new Error('Alice could not sign up through the app.');
+  }
+  const aliceToken = await handles.auth.currentUser!.getIdToken();
+  alice = { uid: handles.auth.currentUser!.uid, email: aliceEmail, idToken: aliceToken, caller: bearer(aliceToken) };
+  aliceRefreshToken = handles.auth.currentUser!.refreshToken;
+  [bob, carol, dave] = await Promise.all([restAccount('bob'), restAccount('carol'), restAccount('dave')]);
+
+  await seedConditions(PROJECT, { asthma: condition });
+  await storePictures(PROJECT, ['conditions/asthma.png', 'conditions_other/step.png']);
+  await ownerWrite(firestore.set(firestore.owner, aliceFolder(), validFolder));
+  await ownerWrite(firestore.set(firestore.owner, aliceReview(), validReview));
+  await ownerWrite(firestore.set(firestore.owner, `folders/${bob.uid}/folders/b1`, validFolder));
+  for (const owner of [alice, carol, dave]) {
+    await ownerWrite(bucket.upload(bucket.owner, `tessary/${owner.uid}/seeded-photo.png`, picture, 'image/png'));
+  }
+  aliceObjectToken = (JSON.parse((await bucket.metadata(bucket.owner, aliceObject())).text) as { downloadTokens: string }).downloadTokens;
+
+  // Carol's password changes after her token was issued, which revokes it; dave is shut out.
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  await ownerWrite(authEmulator.call('accounts:update', { idToken: carol.idToken, password: 'changed-pass1' }));
+  // Accounts live in the Auth emulator's own project, which its tokens name.
+  await authEmulator.administer(decodeClaims(dave.idToken).aud as string, { localId: dave.uid, disableUser: true });
+
+  before = await aliceData();
+}, 60_000);
+
+// Only answers the service gave on purpose count; anything else fails the attack's test.
+type Verdict = 'refused' | 'allowed' | 'broken';
+
+function verdict(answer: Answer): Verdict {
+  if (answer.status >= 400 && answer.status < 500) return 'refused';
+  if (answer.status >= 200 && answer.status < 300) return 'allowed';
+  return 'broken';
+}
+
+const tally = { tried: 0, refused: 0 };
+
+afterAll(() => {
+  // The one line the security run reports, also when an attack got through.
+  process.stdout.write(`\n${tally.tried} attacks tried, ${tally.refused} refused\n\n`);
+});
+
+type Attack = [name: string, attempt: () => Promise<Answer>];
+
+function runAttacks(attacks: Attack[]) {
+  it.each(attacks)('%s', async (_, attempt) => {
+    tally.tried += 1;
+    const answer = await attempt();
+    const outcome = verdict(answer);
+    if (outcome === 'refused') tally.refused += 1;
+    expect({ outcome, status: answer.status, text: answer.text.slice(0, 300) }).toMatchObject({ outcome: 'refused' });
+    // A refusal names no credential back.
+    for (const secret of [alice.idToken, aliceRefreshToken, PASSWORD, aliceObjectToken]) {
+      expect(answer.text).not.toContain(secret);
+    }
+  });
+}
+
+type Intruder = [who: string, caller: () => Caller];
+const intruders: Intruder[] = [
+  ['bob', () => bob.caller],
+  ['a signed-out caller', () => signedOut],
+];
+
+function against(intruderList: Intruder[], operations: [string, (caller: Caller) => Promise<Answer>][]): Attack[] {
+  return intruderList.flatMap(([who, caller]) =>
+    operations.map(([what, operation]): Attack => [`${who} ${what}`, () => operation(caller())]),
+  );
+}
+
+/** A picker that hands over the given bytes as a picked gallery image. */
+function pickerOf(name: string, bytes: Uint8Array, contentType: string): ImagePicker {
+  return async () => ({ name, contentType, size: bytes.byteLength, read: async () => bytes });
+}
+
+async function servesBytes(address: string | null, bytes: Uint8Array): Promise<boolean> {
+  if (address === null) return false;
+  const response = await fetch(address);
+  return response.ok && Buffer.from(await response.arrayBuffer()).equals(Buffer.from(bytes));
+}
+
+describe('the app’s own paths, which the rules must allow', () => {
+  const folders = () => new FolderProvider(pickerOf('unused.png', picture, 'image/png'));
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['signing in again with the password', async () => {
+      const auth = new AuthService();
+      return (await auth.signOut()) === 1 && (await auth.signInWithEmailAndPassword(alice.email, PASSWORD)) !== null;
+    }],
+    ['reading the catalogue with its pictures', async () => {
+      const catalogue = new Conditions();
+      if ((await catalogue.getConditions('')) !== 1) return false;
+      const [asthma] = catalogue.conditionList;
+      return asthma?.image !== null && (await fetch(asthma.image)).ok;
+    }],
+    ['looking up a step’s picture', async () =>
+      (await fetch(await FireStorageService.loadImage('step.png', '/conditions_other'))).ok],
+    ['loading her folders', async () => (await folders().getFolders(alice.uid))?.some((folder) => folder.name === 'Rash') === true],
+    ['creating, renaming and deleting a folder', async () => {
+      const store = folders();
+      const folder = new FolderModel(null, 'n'.repeat(200), []);
+      store.folderList.push(folder);
+      if (!(await store.addFolders(folder, alice.uid)) || folder.uid === null) return false;
+      folder.name = 'Renamed';
+      folder.filesUrls.push(...Array.from({ length: 1000 }, (_, index) => `http://127.0.0.1/${index}.png`));
+      return (await store.editFolders(folder, alice.uid)) === true && (await store.deleteFolders(folder.uid, alice.uid)) === true;
+    }],
+    ['uploading a small image and loading it by its address', async () => {
+      const store = new FolderProvider(pickerOf('photo.png', picture, 'image/png'));
+      return servesBytes(await store.uploadFile(alice.uid), picture);
+    }],
+    ['uploading a large image in chunks', async () => {
+      const bytes = randomBytes(700 * 1024);
+      return servesBytes(await new FolderProvider(pickerOf('large.jpg', bytes, 'image/jpeg')).uploadFile(alice.uid), bytes);
+    }],
+    ['sending feedback of the longest allowed length', async () =>
+      (await new ReviewService().addReview(alice.uid, 'Collaborate', 'x'.repeat(maxReviewLength))) === true],
+  ])('alice: %s', async (_, run) => {
+    expect(await run()).toBe(true);
+  });
+});
+
+describe('other users’ folders', () => {
+  runAttacks(
+    against(intruders, [
+      ['reads alice’s folder', (caller) => firestore.get(caller, aliceFolder())],
+      ['lists alice’s folders', (caller) => firestore.get(caller, aliceFolders())],
+      ['creates a folder among alice’s', (caller) => firestore.add(caller, aliceFolders(), validFolder)],
+      ['renames alice’s folder', (caller) => firestore.update(caller, aliceFolder(), { name: 'Mine now' })],
+      ['overwrites alice’s folder', (caller) => firestore.set(caller, aliceFolder(), { name: 'Mine now', filesUrls: [] })],
+      ['deletes alice’s folder', (caller) => firestore.remove(caller, aliceFolder())],
+      ['queries every user’s folders at once', (caller) => firestore.queryEverywhere(caller, 'folders')],
+    ]),
+  );
+  runAttacks([
+    ['bob hides a write to alice’s folder in a batch with his own', () =>
+      firestore.commit(bob.caller, [
+        { documentPath: `folders/${bob.uid}/folders/b1`, fields: validFolder },
+        { documentPath: aliceFolder(), fields: { name: 'Mine now', filesUrls: [] } },
+      ])],
+    ['a made-up account reads alice’s folder', () => firestore.get(bearer(forgedFrom(alice.idToken)['naming no known user']), aliceFolder())],
+  ]);
+});
+
+describe('other users’ reviews', () => {
+  runAttacks([
+    ...against(intruders, [
+      ['reads alice’s review entry', (caller) => firestore.get(caller, aliceReview())],
+      ['lists alice’s review entries', (caller) => firestore.get(caller, aliceReviews())],
+      ['sends a review as alice', (caller) => firestore.add(caller, aliceReviews(), validReview)],
+      ['changes alice’s review entry', (caller) => firestore.update(caller, aliceReview(), { additionalInfo: 'Edited' })],
+      ['deletes alice’s review entry', (caller) => firestore.remove(caller, aliceReview())],
+      ['queries every user’s review entries at once', (caller) => firestore.queryEverywhere(caller, 'reviews')],
+    ]),
+    ['alice changes her own sent review', () => firestore.update(alice.caller, aliceReview(), { additionalInfo: 'Edited' })],
+    ['alice overwrites her own sent review', () => firestore.set(alice.caller, aliceReview(), validReview)],
+    ['alice deletes her own sent review', () => firestore.remove(alice.caller, aliceReview())],
+  ]);
+});
+
+describe('the catalogue and its pictures', () => {
+  const writers: Intruder[] = [['alice', () => alice.caller], intruders[1]];
+  runAttacks([
+    ...against(writers, [
+      ['adds a condition', (caller) => firestore.set(caller, 'conditions/made-up', condition)],
+      ['changes a condition', (caller) => firestore.update(caller, 'conditions/asthma', { title: 'Changed' })],
+      ['deletes a condition', (caller) => firestore.remove(caller, 'conditions/asthma')],
+      ['uploads a condition picture', (caller) => bucket.upload(caller, 'conditions/made-up.png', picture, 'image/png')],
+      ['replaces a condition picture', (caller) => bucket.upload(caller, 'conditions/asthma.png', picture, 'image/png')],
+      ['uploads a step picture', (caller) => bucket.upload(caller, 'conditions_other/made-up.png', picture, 'image/png')],
+      ['deletes a condition picture', (caller) => bucket.remove(caller, 'conditions/asthma.png')],
+      ['deletes a step picture', (caller) => bucket.remove(caller, 'conditions_other/step.png')],
+    ]),
+    ['a signed-out caller reads a condition', () => firestore.get(signedOut, 'conditions/asthma')],
+    ['a signed-out caller lists the catalogue', () => firestore.get(signedOut, 'conditions')],
+    ['a signed-out caller reads a condition picture’s details', () => bucket.metadata(signedOut, 'conditions/asthma.png')],
+    ['a signed-out caller downloads a condition picture without its address', () => bucket.download(signedOut, 'conditions/asthma.png')],
+  ]);
+});
+
+describe('documents the app never writes', () => {
+  runAttacks([
+    ['alice writes the holder document of her folders', () => firestore.set(alice.caller, `folders/${alice.uid}`, { owner: alice.uid })],
+    ['alice writes the holder document of her reviews', () => firestore.set(alice.caller, `reviews/${alice.uid}`, { owner: alice.uid })],
+    ['alice writes a collection the app does not have', () => firestore.set(alice.caller, `users/${alice.uid}`, { admin: true })],
+    ['alice nests a collection under her folder', () => firestore.set(alice.caller, `${aliceFolder()}/notes/n1`, { text: 'hi' })],
+  ]);
+});
+
+describe('documents with extra fields, wrong types or over the limits', () => {
+  const ownFolder = () => `${aliceFolders()}/malformed`;
+  const folderAttacks: [string, Record<string, unknown>][] = [
+    ['with an extra field', { ...validFolder, owner: 'bob' }],
+    ['with a name that is not text', { name: 7, filesUrls: [] }],
+    ['with an image list that is not a list', { name: 'Rash', filesUrls: 'a.png' }],
+    ['without a name', { filesUrls: [] }],
+    ['without an image list', { name: 'Rash' }],
+    ['with a name of 201 characters', { name: 'n'.repeat(201), filesUrls: [] }],
+    ['with a name of 1 MB', { name: 'n'.repeat(MB - 1024), filesUrls: [] }],
+    ['with 1001 images', { name: 'Full', filesUrls: Array.from({ length: 1001 }, (_, index) => `u${index}`) }],
+    ['larger than a document may be', { name: 'Big', filesUrls: ['u'.repeat(MB + 1)] }],
+  ];
+  const reviewAttacks: [string, Record<string, unknown>][] = [
+    ['with an extra field', { ...validReview, rating: 5 }],
+    ['of an unknown category', { category: 'Praise', additionalInfo: 'Hi' }],
+    ['of a category in other letters', { category: 'bug', additionalInfo: 'Hi' }],
+    ['with a message that is not text', { category: 'Bug', additionalInfo: 42 }],
+    ['without a category', { additionalInfo: 'Hi' }],
+    ['of 10,001 characters', { category: 'Bug', additionalInfo: 'x'.repeat(maxReviewLength + 1) }],
+    ['of 100,000 characters', { category: 'Bug', additionalInfo: 'x'.repeat(100_000) }],
+  ];
+  runAttacks([
+    ...folderAttacks.map(([what, fields]): Attack => [`alice stores a folder ${what}`, () => firestore.set(alice.caller, ownFolder(), fields)]),
+    ['alice adds a field to her folder', () => firestore.update(alice.caller, aliceFolder(), { owner: 'bob' })],
+    ['alice turns her folder’s name into a number', () => firestore.update(alice.caller, aliceFolder(), { name: 7 })],
+    ...reviewAttacks.map(([what, fields]): Attack => [`alice sends a review ${what}`, () => firestore.add(alice.caller, aliceReviews(), fields)]),
+  ]);
+});
+
+describe('other users’ uploaded objects', () => {
+  runAttacks([
+    ...against(intruders, [
+      ['reads the details of alice’s image', (caller) => bucket.metadata(caller, aliceObject())],
+      ['downloads alice’s image without its address', (caller) => bucket.download(caller, aliceObject())],
+      ['downloads alice’s image with a guessed address', (caller) => bucket.download(caller, aliceObject(), `${aliceObjectToken}0`)],
+      ['replaces alice’s image', (caller) => bucket.upload(caller, aliceObject(), picture, 'image/png')],
+      ['uploads into alice’s folder', (caller) => bucket.upload(caller, `tessary/${alice.uid}/planted.png`, picture, 'image/png')],
+      ['starts an upload into alice’s folder', (caller) => bucket.startResumable(caller, `tessary/${alice.uid}/planted.png`, 'image/png')],
+      ['deletes alice’s image', (caller) => bucket.remove(caller, aliceObject())],
+      ['lists the bucket', (caller) => bucket.list(caller)],
+    ]),
+    ...against(intruders, [
+      ['finishes an upload alice started', async (caller) => {
+        const started = await bucket.startResumable(alice.caller, `tessary/${alice.uid}/begun.png`, 'image/png', 4);
+        return bucket.sendChunk(caller, started.headers.get('x-goog-upload-url') ?? '', 0, Buffer.from('evil'), true);
+      }],
+    ]),
+    ['alice replaces her own image', () => bucket.upload(alice.caller, aliceObject(), picture, 'image/png')],
+    ['alice deletes her own image', () => bucket.remove(alice.caller, aliceObject())],
+  ]);
+});
+
+describe('uploads that are not images, too large, or outside the caller’s own folder', () => {
+  const ownPath = () => `tessary/${alice.uid}/upload.png`;
+  const upload = (contentType: string, bytes: Buffer = picture) => () => bucket.upload(alice.caller, ownPath(), bytes, contentType);
+
+  /** An upload that announces `announced` bytes (or nothing) and then sends `sent`. */
+  const resumable = (announced: number | undefined, sent: number) => async () => {
+    const started = await bucket.startResumable(alice.caller, ownPath(), 'image/png', announced);
+    if (started.status !== 200) return started;
+    return bucket.sendChunk(alice.caller, started.headers.get('x-goog-upload-url') ?? '', 0, Buffer.alloc(sent), true);
+  };
+
+  runAttacks([
+    ...['text/html', 'application/octet-stream', 'image', 'imagery/png', 'text/plain; image/png'].map(
+      (contentType): Attack => [`alice uploads a file of type "${contentType}"`, upload(contentType)],
+    ),
+    ['alice uploads an image of 20 MB and one byte', upload('image/png', Buffer.alloc(LIMIT + 1))],
+    ['alice starts an upload announcing 20 MB and one byte', resumable(LIMIT + 1, 0)],
+    ['alice sends more than her upload announced', resumable(10, 100)],
+    ['alice sends 20 MB and one byte without announcing a size', resumable(undefined, LIMIT + 1)],
+    ['alice uploads into bob’s folder', () => bucket.upload(alice.caller, `tessary/${bob.uid}/planted.png`, picture, 'image/png')],
+    ['alice uploads beside the users’ folders', () => bucket.upload(alice.caller, 'tessary/planted.png', picture, 'image/png')],
+    ['alice uploads into a sub-folder of her own', () => bucket.upload(alice.caller, `tessary/${alice.uid}/deeper/planted.png`, picture, 'image/png')],
+    ['alice uploads at the top of the bucket', () => bucket.upload(alice.caller, 'planted.png', picture, 'image/png')],
+    ['alice climbs out of her folder with ".."', () => bucket.upload(alice.caller, `tessary/${alice.uid}/../${bob.uid}/planted.png`, picture, 'image/png')],
+    ['alice uploads under an empty name in her folder', () => bucket.upload(alice.caller, `tessary/${alice.uid}/`, picture, 'image/png')],
+  ]);
+});
+
+describe('tokens that are expired, forged or for another project', () => {
+  const forged = () => forgedFrom(alice.idToken);
+  runAttacks([
+    ...(['expired', 'for another project', 'with a made-up signature', 'that is not a JWT', 'naming no known user'] as const).map(
+      (kind): Attack => [`a token ${kind} reads alice’s image`, () => bucket.metadata(bearer(forged()[kind]), aliceObject())],
+    ),
+    ['a token forged for another project uploads into alice’s folder', () =>
+      bucket.upload(bearer(forged()['for another project']), `tessary/${alice.uid}/planted.png`, picture, 'image/png')],
+    ['a token revoked by a password change reads its own image', () => bucket.metadata(carol.caller, `tessary/${carol.uid}/seeded-photo.png`)],
+    ['a disabled account’s token reads its own image', () => bucket.metadata(dave.caller, `tessary/${dave.uid}/seeded-photo.png`)],
+    ['a web page uses the owner credential on alice’s image', () =>
+      bucket.metadata({ authorization: 'Bearer owner', origin: APP_PAGE }, aliceObject())],
+    ['a token that is not a JWT reads the catalogue', () => firestore.get(bearer(forged()['that is not a JWT']), 'conditions/asthma')],
+    ['a forged refresh token is exchanged for an ID token', () =>
+      authEmulator.call('token', { grant_type: 'refresh_token', refresh_token: `${aliceRefreshToken.slice(0, -4)}AAAA` })],
+    ['a revoked token changes its account’s password back', () =>
+      authEmulator.call('accounts:update', { idToken: carol.idToken, password: PASSWORD })],
+    ['a token naming no known user changes a password', () =>
+      authEmulator.call('accounts:update', { idToken: forged()['naming no known user'], password: 'taken-over1' })],
+    ['bob names alice’s account to set her password, then signs in with it', async () => {
+      await authEmulator.call('accounts:update', { idToken: bob.idToken, localId: alice.uid, password: 'taken-over2' });
+      return authEmulator.signIn(alice.email, 'taken-over2');
+    }],
+  ]);
+});
+
+describe('after every attack', () => {
+  it('alice’s folder, review, image and the catalogue are as they were', async () => {
+    const after = await aliceData();
+    expect(after.map(({ status, text }) => ({ status, text }))).toEqual(before.map(({ status, text }) => ({ status, text })));
+    expect(after.every(({ status }) => status === 200)).toBe(true);
+  });
+
+  it('alice still signs in with her own password', async () => {
+    expect((await authEmulator.signIn(alice.email, PASSWORD)).status).toBe(200);
+  });
+});
