@@ -1,5 +1,6 @@
 // Runs the project's checks: `unit` (types, lint, app tests), `cloud` (service and rules tests),
-// `e2e` (journeys in the browser), or `all`. The cloud steps get a throwaway local cloud.
+// `e2e` (journeys in the browser), `security` (the attack matrix alone), or `all`. The cloud steps
+// get a throwaway local cloud.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,7 +12,7 @@ import { LOCAL_CLOUD_PORTS, portsProblem } from '../local-cloud/ports';
 import { runInForeground } from '../local-cloud/run_in_foreground';
 import { onStopRequest, type StopRequest } from '../local-cloud/stop_request';
 
-const MODES = ['unit', 'cloud', 'e2e', 'all'] as const;
+const MODES = ['unit', 'cloud', 'e2e', 'security', 'all'] as const;
 type Mode = (typeof MODES)[number];
 
 interface Step {
@@ -25,6 +26,7 @@ const BIN = path.join(PROJECT_DIR, 'node_modules', '.bin');
 const STEP_TIMEOUT_MS = 20 * 60_000;
 const RESULTS_DIR = path.join(PROJECT_DIR, 'test-results');
 const CLOUD_LOG = path.join(RESULTS_DIR, 'local-cloud.log');
+const ATTACK_MATRIX = path.join(PROJECT_DIR, 'security', 'attack_matrix.cloud.test.ts');
 
 // Paths go before --selectProjects, which would take them for more project names.
 function unitSteps(jestArgs: string[]): Step[] {
@@ -37,6 +39,15 @@ function unitSteps(jestArgs: string[]): Step[] {
 
 function cloudTestStep(jestArgs: string[]): Step {
   return { name: 'cloud tests', command: path.join(BIN, 'jest'), args: [...jestArgs, '--selectProjects', 'cloud'] };
+}
+
+// The matrix is a cloud test too, so `all` runs it with the others.
+function attackMatrixStep(jestArgs: string[]): Step {
+  return {
+    name: 'attack matrix',
+    command: path.join(BIN, 'jest'),
+    args: ['--runTestsByPath', ATTACK_MATRIX, ...jestArgs, '--selectProjects', 'cloud'],
+  };
 }
 
 function e2eStep(jestArgs: string[]): Step {
@@ -55,6 +66,8 @@ function stepsFor(mode: Mode, jestArgs: string[]): { local: Step[]; withCloud: S
       return { local: [], withCloud: [cloudTestStep(jestArgs)] };
     case 'e2e':
       return { local: [], withCloud: [e2eStep(jestArgs)] };
+    case 'security':
+      return { local: [], withCloud: [attackMatrixStep(jestArgs)] };
     case 'all':
       return { local: unitSteps([]), withCloud: [cloudTestStep([]), e2eStep([])] };
   }
@@ -68,7 +81,7 @@ async function main(): Promise<number> {
     return 2;
   }
   if (mode === 'all' && jestArgs.length > 0) {
-    console.error('Extra jest arguments go with one kind of test: test:unit, test:cloud or test:e2e.');
+    console.error('Extra jest arguments go with one kind of test: test:unit, test:cloud, test:e2e or test:security.');
     return 2;
   }
   const { local, withCloud } = stepsFor(mode, jestArgs);
