@@ -13,6 +13,7 @@ import {
 } from 'firebase/firestore/lite';
 
 import { Condition } from '../models/condition_model';
+import { withTimeout } from './cloud_call_timeout';
 import { FireStorageService } from './fire_storage_service';
 import { firebase } from './firebase';
 
@@ -61,7 +62,7 @@ export class Conditions {
     const prefix = titlePrefix(keyword);
     let documents: QueryDocumentSnapshot<DocumentData>[];
     try {
-      documents = (await getDocs(this.pageQuery(prefix))).docs;
+      documents = (await withTimeout(getDocs(this.pageQuery(prefix)))).docs;
     } catch {
       return null;
     }

@@ -2,10 +2,15 @@ import { addDoc, collection, deleteDoc, doc, getDocs, updateDoc, type Collection
 import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
 
 import type { FolderMap } from '../models/folder_model';
+import { withTimeout } from './cloud_call_timeout';
 import { firebase } from './firebase';
 
 /** Told the share of the bytes sent so far, from 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
+
+// The storage client retries a lost connection for minutes and waits for ever on a silent one; an
+// upload that moves no byte for this long is given up instead. A shorter gap is resumed.
+const UPLOAD_STALL_TIMEOUT_MS = 45_000;
 
 /** The cloud calls behind the folder store; each fails with the cloud's error. */
 export interface FolderRemote {
@@ -27,25 +32,33 @@ function userFolders(uid: string): CollectionReference {
 /** The folders in Cloud Firestore under "folders"/uid/"folders", the images in Storage. */
 export const firebaseFolderRemote: FolderRemote = {
   async list(uid) {
-    const snapshot = await getDocs(userFolders(uid));
+    const snapshot = await withTimeout(getDocs(userFolders(uid)));
     return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
   },
   async add(uid, folder) {
-    return (await addDoc(userFolders(uid), folder)).id;
+    return (await withTimeout(addDoc(userFolders(uid), folder))).id;
   },
   async update(uid, id, folder) {
-    await updateDoc(doc(userFolders(uid), id), { ...folder });
+    await withTimeout(updateDoc(doc(userFolders(uid), id), { ...folder }));
   },
   async remove(uid, id) {
-    await deleteDoc(doc(userFolders(uid), id));
+    await withTimeout(deleteDoc(doc(userFolders(uid), id)));
   },
   async upload(path, bytes, contentType, onProgress) {
     const target = ref(firebase().storage, path);
     const task = uploadBytesResumable(target, bytes, { contentType });
+    const giveUp = () => task.cancel();
+    let stall = setTimeout(giveUp, UPLOAD_STALL_TIMEOUT_MS);
     task.on('state_changed', (snapshot) => {
+      clearTimeout(stall);
+      stall = setTimeout(giveUp, UPLOAD_STALL_TIMEOUT_MS);
       if (snapshot.totalBytes > 0) onProgress?.(snapshot.bytesTransferred / snapshot.totalBytes);
     });
-    await task;
-    return getDownloadURL(target);
+    try {
+      await task;
+    } finally {
+      clearTimeout(stall);
+    }
+    return withTimeout(getDownloadURL(target));
   },
 };

@@ -1,5 +1,6 @@
 import { addDoc, collection } from 'firebase/firestore/lite';
 
+import { withTimeout } from './cloud_call_timeout';
 import { firebase } from './firebase';
 
 export const reviewCategories = ['Bug', 'Feedback', 'Suggestion', 'Collaborate'] as const;
@@ -13,7 +14,7 @@ export class ReviewService {
   /** Adds one entry; true when stored, null when the add failed. */
   async addReview(uid: string, category: ReviewCategory, additionalInfo: string): Promise<true | null> {
     try {
-      await addDoc(collection(firebase().db, 'reviews', uid, 'reviews'), { category, additionalInfo });
+      await withTimeout(addDoc(collection(firebase().db, 'reviews', uid, 'reviews'), { category, additionalInfo }));
       return true;
     } catch {
       return null;
