@@ -1,6 +1,6 @@
 import { deleteApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import type { LocalCloudSettings } from './app_settings';
@@ -60,6 +60,8 @@ let handles: FirebaseHandles | null = null;
 /** Initialises the default app once; later calls return the same handles. */
 export function initFirebase(target: CloudTarget): FirebaseHandles {
   if (handles) return handles;
+  // Failures reach the user through the screens; the SDK's own console reports would only repeat them.
+  setLogLevel('silent');
   const app = initializeApp(target.options);
   try {
     const auth = createAuth(app);
