@@ -4,6 +4,29 @@ import firebaseJson from './firebase.json';
 
 const googleIosUrlScheme = process.env.KORVALIN_GOOGLE_IOS_URL_SCHEME;
 
+/** The port a setting names, or the standard port of firebase.json when it is unset. */
+function portSetting(name: string, value: string | undefined, standard: number): number {
+  if (value === undefined || value === '') return standard;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, not "${value}".`);
+  return port;
+}
+
+// The local cloud's ports; the benchmark points the app at its own cloud and latency proxies.
+const localCloudPorts = {
+  authPort: portSetting('KORVALIN_LOCAL_CLOUD_AUTH_PORT', process.env.KORVALIN_LOCAL_CLOUD_AUTH_PORT, firebaseJson.emulators.auth.port),
+  firestorePort: portSetting(
+    'KORVALIN_LOCAL_CLOUD_FIRESTORE_PORT',
+    process.env.KORVALIN_LOCAL_CLOUD_FIRESTORE_PORT,
+    firebaseJson.emulators.firestore.port,
+  ),
+  storagePort: portSetting(
+    'KORVALIN_LOCAL_CLOUD_STORAGE_PORT',
+    process.env.KORVALIN_LOCAL_CLOUD_STORAGE_PORT,
+    firebaseJson.emulators.storage.port,
+  ),
+};
+
 // The app's own settings travel in `extra`; everything secret stays in the environment.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -32,9 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     localCloud: {
       host: process.env.KORVALIN_LOCAL_CLOUD_HOST ?? '127.0.0.1',
       projectId: process.env.KORVALIN_LOCAL_CLOUD_PROJECT ?? 'demo-korvalin',
-      authPort: firebaseJson.emulators.auth.port,
-      firestorePort: firebaseJson.emulators.firestore.port,
-      storagePort: firebaseJson.emulators.storage.port,
+      ...localCloudPorts,
     },
     googleWebClientId: process.env.KORVALIN_GOOGLE_WEB_CLIENT_ID ?? '',
     usernameMailDomain: process.env.KORVALIN_USERNAME_MAIL_DOMAIN ?? 'users.korvalin.app',

@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ChildProcessGroup, type OutputSink } from './child_process_group';
 import { ensureFirestoreWrapperJar } from './firestore_emulator_jar';
 import { PROJECT_DIR } from './paths';
-import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from './ports';
+import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS, type LocalCloudPorts } from './ports';
 import { waitForHttp } from './wait_for_http';
 
 export const LOCAL_CLOUD_PROJECT = 'demo-korvalin';
@@ -24,6 +24,8 @@ export interface LocalCloudOptions {
   output: OutputSink;
   /** Gives up waiting (and stops what was started) when this fires. */
   cancel?: AbortSignal;
+  /** Where the parts listen; the standard ports of firebase.json unless given. */
+  ports?: LocalCloudPorts;
 }
 
 export interface LocalCloud {
@@ -41,11 +43,13 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const firebaseTmpDir = path.join(options.workDir, 'tmp');
   mkdirSync(firebaseTmpDir, { recursive: true });
   mkdirSync(options.objectsDir, { recursive: true });
+  const ports = options.ports ?? LOCAL_CLOUD_PORTS;
+  const config = ports === LOCAL_CLOUD_PORTS ? path.join(PROJECT_DIR, 'firebase.json') : writeEmulatorConfig(options.workDir, ports);
 
   const emulators = new ChildProcessGroup({
     name: 'emulators',
     command: path.join(PROJECT_DIR, 'node_modules', '.bin', 'firebase'),
-    args: emulatorArgs(options.exportDir),
+    args: emulatorArgs(config, options.exportDir),
     cwd: options.workDir,
     env: { ...process.env, FIRESTORE_EMULATOR_BINARY_PATH: firestoreJar, TMPDIR: firebaseTmpDir },
     output: options.output,
@@ -58,11 +62,11 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       'tsx',
       path.join(PROJECT_DIR, 'local-cloud', 'object_store', 'main.ts'),
       '--port',
-      String(LOCAL_CLOUD_PORTS.objectStore),
+      String(ports.objectStore),
       '--data-dir',
       options.objectsDir,
       '--auth-host',
-      `${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.auth}`,
+      `${LOCAL_CLOUD_HOST}:${ports.auth}`,
       // The Auth emulator signs every user into its own project, whatever project the app names.
       '--shared-auth-project',
       LOCAL_CLOUD_PROJECT,
@@ -79,9 +83,9 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
 
   try {
     await Promise.all([
-      waitForHttp(`http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.auth}/`, emulators, START_TIMEOUT_MS, options.cancel),
-      waitForHttp(`http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.firestore}/`, emulators, START_TIMEOUT_MS, options.cancel),
-      waitForHttp(`http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.objectStore}/`, objectStore, START_TIMEOUT_MS, options.cancel),
+      waitForHttp(`http://${LOCAL_CLOUD_HOST}:${ports.auth}/`, emulators, START_TIMEOUT_MS, options.cancel),
+      waitForHttp(`http://${LOCAL_CLOUD_HOST}:${ports.firestore}/`, emulators, START_TIMEOUT_MS, options.cancel),
+      waitForHttp(`http://${LOCAL_CLOUD_HOST}:${ports.objectStore}/`, objectStore, START_TIMEOUT_MS, options.cancel),
     ]);
   } catch (error) {
     await stop();
@@ -93,21 +97,26 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   };
 }
 
-function emulatorArgs(exportDir: string | undefined): string[] {
-  const args = [
-    'emulators:start',
-    '--only',
-    'auth,firestore',
-    '--project',
-    LOCAL_CLOUD_PROJECT,
-    '--config',
-    path.join(PROJECT_DIR, 'firebase.json'),
-  ];
+function emulatorArgs(config: string, exportDir: string | undefined): string[] {
+  const args = ['emulators:start', '--only', 'auth,firestore', '--project', LOCAL_CLOUD_PROJECT, '--config', config];
   if (exportDir === undefined) return args;
   // A half-written export has no metadata file yet; starting from it would fail.
   if (existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) args.push('--import', exportDir);
   args.push('--export-on-exit', exportDir);
   return args;
+}
+
+/** A copy of firebase.json in `workDir` with other ports; its rules stay the project's own. */
+function writeEmulatorConfig(workDir: string, ports: LocalCloudPorts): string {
+  const config = JSON.parse(readFileSync(path.join(PROJECT_DIR, 'firebase.json'), 'utf8'));
+  config.firestore.rules = path.join(PROJECT_DIR, config.firestore.rules);
+  config.storage.rules = path.join(PROJECT_DIR, config.storage.rules);
+  config.emulators.auth.port = ports.auth;
+  config.emulators.firestore.port = ports.firestore;
+  config.emulators.storage.port = ports.objectStore;
+  const file = path.join(workDir, 'firebase.json');
+  writeFileSync(file, JSON.stringify(config, null, 2));
+  return file;
 }
 
 function assertJavaAvailable(): void {

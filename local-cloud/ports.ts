@@ -1,4 +1,4 @@
-import { createServer } from 'node:net';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 
 import firebaseJson from '../firebase.json';
 
@@ -11,7 +11,29 @@ export const LOCAL_CLOUD_PORTS = {
   objectStore: firebaseJson.emulators.storage.port,
 };
 
+export type LocalCloudPorts = typeof LOCAL_CLOUD_PORTS;
+
 export const DEV_SERVER_PORT = 8081;
+
+/** `count` different loopback ports that nothing listens on right now, chosen by the system. */
+export async function freePorts(count: number): Promise<number[]> {
+  // Each port stays taken until all are chosen, so the system cannot hand out one twice.
+  const servers: Server[] = [];
+  try {
+    for (let index = 0; index < count; index += 1) servers.push(await listenOnAnyPort());
+    return servers.map((server) => (server.address() as AddressInfo).port);
+  } finally {
+    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  }
+}
+
+function listenOnAnyPort(): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen({ host: LOCAL_CLOUD_HOST, port: 0, exclusive: true }, () => resolve(server));
+  });
+}
 
 /** The given ports that something already listens on. */
 export async function busyPorts(ports: number[]): Promise<number[]> {

@@ -1,4 +1,4 @@
-import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from '../ports';
+import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS, type LocalCloudPorts } from '../ports';
 
 /** Where seeding writes: a project's document database and bucket, and the credential for both. */
 export interface CloudTarget {
@@ -12,10 +12,10 @@ export interface CloudTarget {
 }
 
 /** A project of the local cloud, written with the owner credential its emulators accept from programs. */
-export function localTarget(projectId: string): CloudTarget {
+export function localTarget(projectId: string, ports: LocalCloudPorts = LOCAL_CLOUD_PORTS): CloudTarget {
   return {
-    firestoreUrl: `http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.firestore}/v1`,
-    storageUrl: `http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.objectStore}/v0`,
+    firestoreUrl: `http://${LOCAL_CLOUD_HOST}:${ports.firestore}/v1`,
+    storageUrl: `http://${LOCAL_CLOUD_HOST}:${ports.objectStore}/v0`,
     projectId,
     bucket: `${projectId}.appspot.com`,
     authorization: 'Bearer owner',
