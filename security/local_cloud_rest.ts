@@ -102,6 +102,9 @@ export function firestoreOf(projectId: string) {
     /** Writes the whole document, creating it if need be. */
     set: (caller: Caller, documentPath: string, fields: Record<string, unknown>) =>
       send(`${base}/${documentPath}`, 'PATCH', caller, json, fieldsBody(fields)),
+    /** The same with the fields in the REST API's own form, for values plain data cannot say (times, references). */
+    setRest: (caller: Caller, documentPath: string, fields: Record<string, object>) =>
+      send(`${base}/${documentPath}`, 'PATCH', caller, json, JSON.stringify({ fields })),
     /** Changes the given fields of an existing document, as the app's update does. */
     update: (caller: Caller, documentPath: string, fields: Record<string, unknown>) => {
       const mask = Object.keys(fields).map((field) => `updateMask.fieldPaths=${encodeURIComponent(field)}`);
