@@ -2,14 +2,14 @@ import { collection, getDocs, limit, orderBy, query } from 'firebase/firestore/l
 
 import { Condition } from '../src/models/condition_model';
 import { FireStorageService } from '../src/services/fire_storage_service';
-import { firebase } from '../src/services/firebase';
+import { firebaseData } from '../src/services/firebase_data';
 
 /**
  * The straightforward reading of the first page, the yardstick for the catalogue: the page's query,
  * then each condition's picture address waited for before the next one is asked for.
  */
 export async function firstPageOneByOne(): Promise<Condition[]> {
-  const page = await getDocs(query(collection(firebase().db, 'conditions'), orderBy('title'), limit(7)));
+  const page = await getDocs(query(collection(firebaseData().db, 'conditions'), orderBy('title'), limit(7)));
   const listed: Condition[] = [];
   for (const document of page.docs) {
     const map = document.data();

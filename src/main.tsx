@@ -6,26 +6,25 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Auth } from './models/auth_model';
-import { FilesScreen } from './screens/files_screen';
-import { GuideBookScreen } from './screens/guidebook_screen';
-import { HomeScreen } from './screens/home_screen';
-import { LeaveReviewScreen } from './screens/leave_review_screen';
+import {
+  FilesScreen,
+  GuideBookScreen,
+  HomeScreen,
+  LeaveReviewScreen,
+  MobileMedicalClinicScreen,
+  PDFViewScreen,
+  SettingScreen,
+  TessaryScreen,
+} from './screens/lazy_screens';
 import { LoginScreen } from './screens/login_screen';
-import { MobileMedicalClinicScreen } from './screens/mobile_medical_clinic_screen';
-import { PDFViewScreen } from './screens/pdfview_screen';
-import { SettingScreen } from './screens/setting_screen';
 import { SignUpScreen } from './screens/signup_screen';
-import { TessaryScreen } from './screens/tessary_screen';
 import { Wrapper } from './screens/wrapper';
 import { appSettings } from './services/app_settings';
 import { AppleSignInAvailable } from './services/apple_signin_available';
 import { AuthService } from './services/auth';
-import { Conditions } from './services/conditions';
-import { FolderProvider } from './services/folders_provider';
 import { initFirebase, resolveCloudTarget } from './services/firebase';
-import { galleryPicker } from './services/gallery_picker';
 import { routes, type RootStackParamList } from './shared/routes';
-import { AppleSignInContext, ConditionsContext, CurrentUserContext, FolderProviderContext } from './shared/shared_objects';
+import { AppleSignInContext, CurrentUserContext, SignedInObjectsContext, type SignedInObjects } from './shared/shared_objects';
 import { SnackBarHost } from './shared/snackbar';
 import { StartUpFailure } from './shared/start_up_failure';
 import { colors } from './shared/theme';
@@ -57,36 +56,34 @@ function useUserStream(service: AuthService): Auth | null {
 export function MyApp() {
   const [authService] = useState(() => new AuthService());
   const user = useUserStream(authService);
-  const [conditions] = useState(() => new Conditions());
-  const [folderProvider] = useState(() => new FolderProvider(galleryPicker));
+  // The catalogue and the folder store live for the run; the part behind the login makes them.
+  const [signedInObjects] = useState<SignedInObjects>(() => ({}));
   return (
     <SafeAreaProvider>
       <CurrentUserContext.Provider value={user}>
-        <ConditionsContext.Provider value={conditions}>
-          <FolderProviderContext.Provider value={folderProvider}>
-            <NavigationContainer theme={navigationTheme} documentTitle={appTitle}>
-              <SnackBarHost>
-                <StatusBar style="light" />
-                <Stack.Navigator
-                  initialRouteName={routes.wrapper}
-                  screenOptions={{ headerShown: false, contentStyle: styles.page, title: 'Korvalin' }}
-                >
-                  <Stack.Screen name={routes.wrapper} component={Wrapper} />
-                  <Stack.Screen name={routes.pdf} component={PDFViewScreen} />
-                  <Stack.Screen name={routes.signUp} component={SignUpScreen} />
-                  <Stack.Screen name={routes.login} component={LoginScreen} />
-                  <Stack.Screen name={routes.home} component={HomeScreen} />
-                  <Stack.Screen name={routes.guidebook} component={GuideBookScreen} />
-                  <Stack.Screen name={routes.leaveReview} component={LeaveReviewScreen} />
-                  <Stack.Screen name={routes.mobileClinic} component={MobileMedicalClinicScreen} />
-                  <Stack.Screen name={routes.tessary} component={TessaryScreen} />
-                  <Stack.Screen name={routes.setting} component={SettingScreen} />
-                  <Stack.Screen name={routes.files} component={FilesScreen} />
-                </Stack.Navigator>
-              </SnackBarHost>
-            </NavigationContainer>
-          </FolderProviderContext.Provider>
-        </ConditionsContext.Provider>
+        <SignedInObjectsContext.Provider value={signedInObjects}>
+          <NavigationContainer theme={navigationTheme} documentTitle={appTitle}>
+            <SnackBarHost>
+              <StatusBar style="light" />
+              <Stack.Navigator
+                initialRouteName={routes.wrapper}
+                screenOptions={{ headerShown: false, contentStyle: styles.page, title: 'Korvalin' }}
+              >
+                <Stack.Screen name={routes.wrapper} component={Wrapper} />
+                <Stack.Screen name={routes.pdf} component={PDFViewScreen} />
+                <Stack.Screen name={routes.signUp} component={SignUpScreen} />
+                <Stack.Screen name={routes.login} component={LoginScreen} />
+                <Stack.Screen name={routes.home} component={HomeScreen} />
+                <Stack.Screen name={routes.guidebook} component={GuideBookScreen} />
+                <Stack.Screen name={routes.leaveReview} component={LeaveReviewScreen} />
+                <Stack.Screen name={routes.mobileClinic} component={MobileMedicalClinicScreen} />
+                <Stack.Screen name={routes.tessary} component={TessaryScreen} />
+                <Stack.Screen name={routes.setting} component={SettingScreen} />
+                <Stack.Screen name={routes.files} component={FilesScreen} />
+              </Stack.Navigator>
+            </SnackBarHost>
+          </NavigationContainer>
+        </SignedInObjectsContext.Provider>
       </CurrentUserContext.Provider>
     </SafeAreaProvider>
   );

@@ -17,3 +17,7 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
     revokeAccess: jest.fn(() => Promise.resolve(null)),
   },
 }));
+// Jest runs without dynamic import, so the part behind the login loads by require instead.
+jest.mock('../src/screens/load_signed_in_part', () => ({
+  loadSignedInPart: () => Promise.resolve(require('../src/screens/signed_in_part')),
+}));

@@ -1,5 +1,6 @@
 import { DEFAULT_LOCAL_CLOUD, type LocalCloudSettings } from '../src/services/app_settings';
 import { initFirebase, resetFirebase, resolveCloudTarget, type FirebaseHandles } from '../src/services/firebase';
+import { firebaseData, type FirebaseDataHandles } from '../src/services/firebase_data';
 
 /** Local cloud settings for one test file; each file gets its own project so files can run in parallel. */
 export function testCloud(projectId: string): LocalCloudSettings {
@@ -7,11 +8,13 @@ export function testCloud(projectId: string): LocalCloudSettings {
   return { ...DEFAULT_LOCAL_CLOUD, projectId };
 }
 
+export type TestProjectHandles = FirebaseHandles & FirebaseDataHandles;
+
 /** Points the app's own Firebase handles at a fresh test project. */
-export async function useTestProject(projectId: string): Promise<FirebaseHandles> {
+export async function useTestProject(projectId: string): Promise<TestProjectHandles> {
   await resetFirebase();
   await clearTestProject(projectId);
-  return initFirebase(resolveCloudTarget(null, testCloud(projectId)));
+  return { ...initFirebase(resolveCloudTarget(null, testCloud(projectId))), ...firebaseData() };
 }
 
 let addressCount = 0;

@@ -1,5 +1,5 @@
 import { useCurrentUser } from '../shared/shared_objects';
-import { HomeScreen } from './home_screen';
+import { HomeScreen } from './lazy_screens';
 import { LoginScreen } from './login_screen';
 
 /** The gate: the login screen while nobody is signed in, the home screen otherwise. */

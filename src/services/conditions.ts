@@ -15,7 +15,7 @@ import {
 import { Condition } from '../models/condition_model';
 import { withTimeout } from './cloud_call_timeout';
 import { FireStorageService } from './fire_storage_service';
-import { firebase } from './firebase';
+import { firebaseData } from './firebase_data';
 
 const PAGE_SIZE = 7;
 const PICTURE_FOLDER = '/conditions';
@@ -50,7 +50,7 @@ export class Conditions {
   readonly conditionList: Condition[] = [];
 
   constructor() {
-    this.conditionsCollection = collection(firebase().db, 'conditions');
+    this.conditionsCollection = collection(firebaseData().db, 'conditions');
   }
 
   /**

@@ -1,17 +1,15 @@
 import { deleteApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import type { LocalCloudSettings } from './app_settings';
 import { createAuth } from './firebase_auth_instance';
 
-/** The one set of cloud handles every service uses. */
+/** The default app and its sign-in; `firebaseData()` adds the database and the object store. */
 export interface FirebaseHandles {
   app: FirebaseApp;
   auth: Auth;
-  db: Firestore;
-  storage: FirebaseStorage;
+  /** Set when the handles must talk to the local cloud. */
+  emulators: LocalCloudSettings | null;
 }
 
 export interface CloudTarget {
@@ -60,20 +58,12 @@ let handles: FirebaseHandles | null = null;
 /** Initialises the default app once; later calls return the same handles. */
 export function initFirebase(target: CloudTarget): FirebaseHandles {
   if (handles) return handles;
-  // Failures reach the user through the screens; the SDK's own console reports would only repeat them.
-  setLogLevel('silent');
   const app = initializeApp(target.options);
   try {
     const auth = createAuth(app);
-    const db = getFirestore(app);
-    const storage = getStorage(app);
     const local = target.emulators;
-    if (local) {
-      connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
-      connectFirestoreEmulator(db, local.host, local.firestorePort);
-      connectStorageEmulator(storage, local.host, local.storagePort);
-    }
-    handles = { app, auth, db, storage };
+    if (local) connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
+    handles = { app, auth, emulators: local };
     return handles;
   } catch (error) {
     // Leave nothing half-made behind, so a retry starts clean.

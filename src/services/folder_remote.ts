@@ -3,7 +3,7 @@ import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
 
 import type { FolderMap } from '../models/folder_model';
 import { withTimeout } from './cloud_call_timeout';
-import { firebase } from './firebase';
+import { firebaseData } from './firebase_data';
 
 /** Told the share of the bytes sent so far, from 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
@@ -26,7 +26,7 @@ export interface FolderRemote {
 }
 
 function userFolders(uid: string): CollectionReference {
-  return collection(firebase().db, 'folders', uid, 'folders');
+  return collection(firebaseData().db, 'folders', uid, 'folders');
 }
 
 /** The folders in Cloud Firestore under "folders"/uid/"folders", the images in Storage. */
@@ -45,7 +45,7 @@ export const firebaseFolderRemote: FolderRemote = {
     await withTimeout(deleteDoc(doc(userFolders(uid), id)));
   },
   async upload(path, bytes, contentType, onProgress) {
-    const target = ref(firebase().storage, path);
+    const target = ref(firebaseData().storage, path);
     const task = uploadBytesResumable(target, bytes, { contentType });
     const giveUp = () => task.cancel();
     let stall = setTimeout(giveUp, UPLOAD_STALL_TIMEOUT_MS);

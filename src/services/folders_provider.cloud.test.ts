@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, getDoc, getDocs, collection } from 'firebase/firestore/lite';
 
-import { testCloud, uniqueAddress, useTestProject } from '../../test/cloud';
+import { testCloud, uniqueAddress, useTestProject, type TestProjectHandles } from '../../test/cloud';
 import { FolderModel } from '../models/folder_model';
-import type { FirebaseHandles } from './firebase';
 import { FolderProvider } from './folders_provider';
 import type { ImagePicker, PickedImage } from './image_picker';
 import { UploadRefusedError } from './upload_refused_error';
@@ -15,7 +14,7 @@ const PROJECT = 'demo-folder-store';
 const PASSWORD = 'secret1';
 const picture = readFileSync(join(__dirname, '../../assets/images/folder.png'));
 
-let handles: FirebaseHandles;
+let handles: TestProjectHandles;
 
 beforeAll(async () => {
   handles = await useTestProject(PROJECT);

@@ -1,11 +1,10 @@
 import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { collection, getDocs } from 'firebase/firestore/lite';
 
-import { uniqueAddress, useTestProject } from '../../test/cloud';
-import type { FirebaseHandles } from './firebase';
+import { uniqueAddress, useTestProject, type TestProjectHandles } from '../../test/cloud';
 import { ReviewService } from './reviews';
 
-let handles: FirebaseHandles;
+let handles: TestProjectHandles;
 
 beforeAll(async () => {
   handles = await useTestProject('demo-review-service');

@@ -1,7 +1,7 @@
 import { addDoc, collection } from 'firebase/firestore/lite';
 
 import { withTimeout } from './cloud_call_timeout';
-import { firebase } from './firebase';
+import { firebaseData } from './firebase_data';
 
 export const reviewCategories = ['Bug', 'Feedback', 'Suggestion', 'Collaborate'] as const;
 export type ReviewCategory = (typeof reviewCategories)[number];
@@ -14,7 +14,7 @@ export class ReviewService {
   /** Adds one entry; true when stored, null when the add failed. */
   async addReview(uid: string, category: ReviewCategory, additionalInfo: string): Promise<true | null> {
     try {
-      await withTimeout(addDoc(collection(firebase().db, 'reviews', uid, 'reviews'), { category, additionalInfo }));
+      await withTimeout(addDoc(collection(firebaseData().db, 'reviews', uid, 'reviews'), { category, additionalInfo }));
       return true;
     } catch {
       return null;

@@ -1,0 +1,44 @@
+// The screens behind the login and the objects only they read, loaded as one part (one chunk on
+// the web) the first time one of them is shown, so the login screen waits for none of their code.
+import { useContext, type ComponentType } from 'react';
+
+import { Conditions } from '../services/conditions';
+import { FolderProvider } from '../services/folders_provider';
+import { galleryPicker } from '../services/gallery_picker';
+import { ConditionsContext, FolderProviderContext, SignedInObjectsContext } from '../shared/shared_objects';
+import { FilesScreen } from './files_screen';
+import { GuideBookScreen } from './guidebook_screen';
+import { HomeScreen } from './home_screen';
+import { LeaveReviewScreen } from './leave_review_screen';
+import { MobileMedicalClinicScreen } from './mobile_medical_clinic_screen';
+import { PDFViewScreen } from './pdfview_screen';
+import { SettingScreen } from './setting_screen';
+import { TessaryScreen } from './tessary_screen';
+
+/** A screen of the part with the run's catalogue and folder store, made in the root's keeping the first time one is needed. */
+function withSharedObjects(Screen: ComponentType): ComponentType {
+  return function ScreenWithSharedObjects() {
+    const kept = useContext(SignedInObjectsContext);
+    if (!kept) throw new Error('The screens behind the login are shown outside the app root.');
+    kept.conditions ??= new Conditions();
+    kept.folderProvider ??= new FolderProvider(galleryPicker);
+    return (
+      <ConditionsContext.Provider value={kept.conditions}>
+        <FolderProviderContext.Provider value={kept.folderProvider}>
+          <Screen />
+        </FolderProviderContext.Provider>
+      </ConditionsContext.Provider>
+    );
+  };
+}
+
+export const signedInScreens = {
+  FilesScreen: withSharedObjects(FilesScreen),
+  GuideBookScreen: withSharedObjects(GuideBookScreen),
+  HomeScreen: withSharedObjects(HomeScreen),
+  LeaveReviewScreen: withSharedObjects(LeaveReviewScreen),
+  MobileMedicalClinicScreen: withSharedObjects(MobileMedicalClinicScreen),
+  PDFViewScreen: withSharedObjects(PDFViewScreen),
+  SettingScreen: withSharedObjects(SettingScreen),
+  TessaryScreen: withSharedObjects(TessaryScreen),
+};

@@ -1,0 +1,32 @@
+import type { FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+
+import { firebase } from './firebase';
+
+/** The database and the object store of the default app. */
+export interface FirebaseDataHandles {
+  db: Firestore;
+  storage: FirebaseStorage;
+}
+
+let data: (FirebaseDataHandles & { app: FirebaseApp }) | null = null;
+
+/**
+ * The database and object store handles of the app `initFirebase` started, made on first use. They
+ * live apart from `firebase()` so their SDKs load with the screens behind the login, not before it.
+ */
+export function firebaseData(): FirebaseDataHandles {
+  const { app, emulators } = firebase();
+  if (data?.app === app) return data;
+  // Failures reach the user through the screens; the SDK's own console reports would only repeat them.
+  setLogLevel('silent');
+  const db = getFirestore(app);
+  const storage = getStorage(app);
+  if (emulators) {
+    connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
+    connectStorageEmulator(storage, emulators.host, emulators.storagePort);
+  }
+  data = { app, db, storage };
+  return data;
+}
