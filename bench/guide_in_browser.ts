@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { openContext } from '../e2e/browser';
 import { button, logInThroughForm } from '../e2e/app_page';
 import { LOCAL_CLOUD_HOST } from '../local-cloud/ports';
+import { openBenchContext } from './bench_browser';
 import type { LatencyProxy } from './latency_proxy';
 
 const TILES = '[data-testid="guide-list"] [role="button"]';
@@ -31,7 +31,7 @@ export interface LongCatalogueFigures {
 /** A signed-in page on the home screen of a fresh browser context. */
 export async function signedInPage(browser: Browser, appUrl: string, authPort: number): Promise<{ context: BrowserContext; page: Page }> {
   const account = await createAccount(authPort);
-  const context = await openContext(browser);
+  const context = await openBenchContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(appUrl);
@@ -59,6 +59,8 @@ export async function measureWarmRevisit(page: Page, servers: CountedServers): P
     await quiet(servers);
     return { ms, requests: requests() };
   };
+  // The home screen may still be loading its own pictures.
+  await quiet(servers);
   const first = await visit();
   await button(page, 'Back').click();
   await button(page, 'Guidebook').waitFor({ timeout: WAIT_MS });

@@ -2,14 +2,15 @@
 // catalogue against the one-by-one reading), a second visit, the web build's first load and the
 // guidebook with a long catalogue. Starts its own local cloud, proxies, build and browser on free
 // loopback ports, so it can run beside the development cloud, and stops them all at the end.
-//   npm run bench
+//   npm run bench [-- --delay MS]   (the proxies' delay, 100 ms unless given)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
+import { launchBenchBrowser } from './bench_browser';
 import { serveStatic, type StaticServer } from '../e2e/static_server';
 import { fileOutput } from '../local-cloud/child_process_group';
 import { PROJECT_DIR } from '../local-cloud/paths';
@@ -24,7 +25,7 @@ import { printTable, rows, type BenchFigures } from './report';
 import { buildWebApp } from './web_build';
 import { measureWebFirstLoad } from './web_first_load';
 
-const DELAY_MS = 100;
+const DEFAULT_DELAY_MS = 100;
 const FIRST_PAGE_RUNS = 9;
 const COLD_LOADS = 5;
 const LONG_CATALOGUES = [100, 1000];
@@ -32,7 +33,21 @@ const RESULTS_DIR = path.join(PROJECT_DIR, 'test-results', 'bench');
 const LOG = path.join(RESULTS_DIR, 'bench.log');
 const JSON_FILE = path.join(RESULTS_DIR, 'bench.json');
 
+/** The proxies' delay from `--delay`, a whole number of milliseconds from 1. */
+function chosenDelay(): number {
+  const { values } = parseArgs({ options: { delay: { type: 'string', default: String(DEFAULT_DELAY_MS) } } });
+  if (!/^[1-9]\d*$/.test(values.delay)) throw new Error(`--delay must be a whole number of milliseconds, not "${values.delay}".`);
+  return Number(values.delay);
+}
+
 async function main(): Promise<number> {
+  let delayMs: number;
+  try {
+    delayMs = chosenDelay();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    return 2;
+  }
   const { signal: cancel } = onStopRequest();
   mkdirSync(RESULTS_DIR, { recursive: true });
   rmSync(LOG, { force: true });
@@ -54,15 +69,15 @@ async function main(): Promise<number> {
     if (!cloud) throw new Error('The local cloud did not start.');
 
     await seedDemoGuide(cloud.direct);
-    console.log(`Timing the guidebook's first page behind a ${DELAY_MS} ms delay…`);
-    const firstPage = await measureFirstPage(cloud, DELAY_MS, FIRST_PAGE_RUNS);
+    console.log(`Timing the guidebook's first page behind a ${delayMs} ms delay…`);
+    const firstPage = await measureFirstPage(cloud, delayMs, FIRST_PAGE_RUNS);
 
     cancel.throwIfAborted();
     site = await serveStatic(distDir);
     const [webPort] = await freePorts(1);
     webProxy = await startLatencyProxy(webPort, Number(new URL(site.url).port), 0);
     const appUrl = `http://${LOCAL_CLOUD_HOST}:${webPort}/`;
-    browser = await launchBrowser();
+    browser = await launchBenchBrowser();
 
     cancel.throwIfAborted();
     console.log(`Loading the web build cold ${COLD_LOADS} times…`);
@@ -72,7 +87,7 @@ async function main(): Promise<number> {
     console.log('Visiting the guidebook twice…');
     const servers = [webProxy, ...Object.values(cloud.proxies)];
     const session = await signedInPage(browser, appUrl, cloud.viaProxies.auth);
-    cloud.setDelay(DELAY_MS);
+    cloud.setDelay(delayMs);
     const warmRevisit = await measureWarmRevisit(session.page, servers).finally(() => cloud?.setDelay(0));
     await session.context.close();
 

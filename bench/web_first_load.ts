@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { openContext } from '../e2e/browser';
+import { openBenchContext } from './bench_browser';
 import { median } from './median';
 
 const LOGIN_TIMEOUT_MS = 30_000;
@@ -42,7 +42,7 @@ export async function measureWebFirstLoad(browser: Browser, appUrl: string, dist
 }
 
 async function coldLoad(browser: Browser, appUrl: string): Promise<LoadRecord> {
-  const context = await openContext(browser);
+  const context = await openBenchContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchForLogin);
