@@ -83,7 +83,7 @@ export function rows(figures: BenchFigures): Row[] {
     },
     {
       figure: 'Web first load: gzipped JavaScript before the login screen',
-      measured: `${kb.toFixed(1)} KB in ${webFirstLoad.scripts.length} files`,
+      measured: `${kb.toFixed(1)} KB in ${webFirstLoad.scripts.length} ${webFirstLoad.scripts.length === 1 ? 'file' : 'files'}`,
       target: `≤ ${TARGETS.webFirstLoadKb} KB`,
       met: kb <= TARGETS.webFirstLoadKb,
     },
