@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { fileOutput } from '../local-cloud/child_process_group';
+import type { OutputSink } from '../local-cloud/child_process_group';
 import { startLocalCloud, type LocalCloud } from '../local-cloud/local_cloud';
 import { freePorts, LOCAL_CLOUD_HOST, type LocalCloudPorts } from '../local-cloud/ports';
 import { startLatencyProxy, type LatencyProxy } from './latency_proxy';
@@ -39,7 +39,12 @@ export async function pickBenchPorts(): Promise<BenchPorts> {
   };
 }
 
-export async function startBenchCloud(ports: BenchPorts, scratchDir: string, log: string, cancel: AbortSignal): Promise<BenchCloud> {
+export async function startBenchCloud(
+  ports: BenchPorts,
+  scratchDir: string,
+  output: OutputSink,
+  cancel: AbortSignal,
+): Promise<BenchCloud> {
   const { direct, viaProxies } = ports;
   const proxies = {
     auth: await startLatencyProxy(viaProxies.auth, direct.auth, 0),
@@ -54,7 +59,7 @@ export async function startBenchCloud(ports: BenchPorts, scratchDir: string, log
     cloud = await startLocalCloud({
       objectsDir: path.join(scratchDir, 'objects'),
       workDir,
-      output: fileOutput(log),
+      output,
       cancel,
       ports: direct,
     });

@@ -10,12 +10,12 @@ import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBenchBrowser } from './bench_browser';
 import { serveStatic, type StaticServer } from '../e2e/static_server';
 import { fileOutput } from '../local-cloud/child_process_group';
 import { PROJECT_DIR } from '../local-cloud/paths';
 import { freePorts, LOCAL_CLOUD_HOST } from '../local-cloud/ports';
 import { onStopRequest } from '../local-cloud/stop_request';
+import { launchBenchBrowser } from './bench_browser';
 import { generatedTitle, seedDemoGuide, seedLongCatalogue } from './bench_catalogue';
 import { pickBenchPorts, startBenchCloud, type BenchCloud } from './bench_cloud';
 import { measureFirstPage } from './first_page';
@@ -59,10 +59,11 @@ async function main(): Promise<number> {
   let browser: Browser | null = null;
   try {
     const ports = await pickBenchPorts();
+    const output = fileOutput(LOG);
     console.log(`Starting a local cloud of its own and building the web app (log: ${path.relative(PROJECT_DIR, LOG)})…`);
     const started = await Promise.allSettled([
-      startBenchCloud(ports, scratch, LOG, cancel),
-      buildWebApp(distDir, path.join(scratch, 'build-tmp'), ports.viaProxies, fileOutput(LOG), cancel),
+      startBenchCloud(ports, scratch, output, cancel),
+      buildWebApp(distDir, path.join(scratch, 'build-tmp'), ports.viaProxies, output, cancel),
     ]);
     if (started[0].status === 'fulfilled') cloud = started[0].value;
     for (const outcome of started) if (outcome.status === 'rejected') throw outcome.reason;
