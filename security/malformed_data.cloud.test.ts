@@ -91,13 +91,13 @@ describe('folder documents of the wrong shape', () => {
     ['a name that is a time', { name: time, filesUrls: list() }],
     ['a name that is a reference', { name: reference, filesUrls: list() }],
     ['a name that is null', { name: { nullValue: null }, filesUrls: list() }],
-    ['an image list that is a map', { name: text('Bad'), filesUrls: map({ first: text('http://x/1') }) }],
-    ['an image address that is a time', { name: text('Bad'), filesUrls: list(text('http://x/1'), time) }],
-    ['an image address that is a map', { name: text('Bad'), filesUrls: list(map({ url: text('http://x/1') })) }],
+    ['an image list that is a map', { name: text('Bad'), filesUrls: map({ first: text('http://127.0.0.1/x/1') }) }],
+    ['an image address that is a time', { name: text('Bad'), filesUrls: list(text('http://127.0.0.1/x/1'), time) }],
+    ['an image address that is a map', { name: text('Bad'), filesUrls: list(map({ url: text('http://127.0.0.1/x/1') })) }],
     ['an image address that is null', { name: text('Bad'), filesUrls: list({ nullValue: null }) }],
     ['no fields at all', {}],
   ])('skips a folder with %s and loads the ones around it', async (_, fields) => {
-    await writeRaw(`folders/${uid}/folders/a`, { name: text('First'), filesUrls: list(text('http://x/1')) });
+    await writeRaw(`folders/${uid}/folders/a`, { name: text('First'), filesUrls: list(text('http://127.0.0.1/x/1')) });
     await writeRaw(`folders/${uid}/folders/b`, fields);
     await writeRaw(`folders/${uid}/folders/c`, { name: text('Last'), filesUrls: list() });
 
@@ -108,11 +108,11 @@ describe('folder documents of the wrong shape', () => {
 
   it('loads a folder written past the rules with an extra field and a 1 MB name as the app keeps folders', async () => {
     const name = 'n'.repeat(MB - 1024);
-    await writeRaw(`folders/${uid}/folders/a`, { name: text(name), filesUrls: list(text('http://x/1')), owner: text('bob') });
+    await writeRaw(`folders/${uid}/folders/a`, { name: text(name), filesUrls: list(text('http://127.0.0.1/x/1')), owner: text('bob') });
 
     const store = new FolderProvider(async () => null);
     await store.getFolders(uid);
-    expect(store.folderList.map((folder) => folder.toMap())).toEqual([{ name, filesUrls: ['http://x/1'] }]);
+    expect(store.folderList.map((folder) => folder.toMap())).toEqual([{ name, filesUrls: ['http://127.0.0.1/x/1'] }]);
   });
 });
 

@@ -37,11 +37,11 @@ function shownImages(): string[] {
 const upload = () => fireEvent.press(screen.getByRole('button', { name: 'Upload Image' }));
 
 it('shows the folder name, the upload button and one cell per image, oldest first', async () => {
-  const { store, id } = await loadedStore(['http://x/1.png', 'http://x/2.png', 'http://x/3.png', 'http://x/4.png']);
+  const { store, id } = await loadedStore(['http://127.0.0.1/x/1.png', 'http://127.0.0.1/x/2.png', 'http://127.0.0.1/x/3.png', 'http://127.0.0.1/x/4.png']);
   showFiles(store, { uid: id });
   expect(screen.getByRole('header').props.children).toBe('Leaves Images');
   expect(screen.getByRole('button', { name: 'Upload Image' })).toBeTruthy();
-  expect(shownImages()).toEqual(['http://x/1.png', 'http://x/2.png', 'http://x/3.png', 'http://x/4.png']);
+  expect(shownImages()).toEqual(['http://127.0.0.1/x/1.png', 'http://127.0.0.1/x/2.png', 'http://127.0.0.1/x/3.png', 'http://127.0.0.1/x/4.png']);
 });
 
 it.each([
@@ -49,14 +49,14 @@ it.each([
   ['an argument without "uid"', {}],
   ['a folder that no longer exists', { uid: 'folder-gone' }],
 ])('says the folder cannot be found for %s, offering no upload', async (_case, params) => {
-  const { store } = await loadedStore(['http://x/1.png']);
+  const { store } = await loadedStore(['http://127.0.0.1/x/1.png']);
   showFiles(store, params);
   expect(screen.getByText('This folder could not be found. Go back to your folders and open it again.')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Upload Image' })).toBeNull();
 });
 
 it('shows the upload progress, then the image as the last cell, and stores the longer list', async () => {
-  const { store, remote, id, folder } = await loadedStore(['http://x/1.png'], { name: 'image.jpg' });
+  const { store, remote, id, folder } = await loadedStore(['http://127.0.0.1/x/1.png'], { name: 'image.jpg' });
   const { navigation } = showFiles(store, { uid: id });
   remote.hold('upload');
 
@@ -69,8 +69,8 @@ it('shows the upload progress, then the image as the last cell, and stores the l
   expect(uploaded[0]).toMatch(new RegExp(`^tessary/${ada.uid}/[a-z0-9]+-image\\.jpg$`));
   expect(uploaded[1]).toBe('image/jpeg');
   const address = `http://127.0.0.1:9199/images/${encodeURIComponent(uploaded[0] as string)}`;
-  expect(shownImages()).toEqual(['http://x/1.png', address]);
-  expect(remote.folders(ada.uid).get(id)).toEqual({ name: 'Leaves', filesUrls: ['http://x/1.png', address] });
+  expect(shownImages()).toEqual(['http://127.0.0.1/x/1.png', address]);
+  expect(remote.folders(ada.uid).get(id)).toEqual({ name: 'Leaves', filesUrls: ['http://127.0.0.1/x/1.png', address] });
 
   act(() => navigation.goBack());
   act(() => navigation.navigate(routes.files, { uid: id }));
@@ -79,11 +79,11 @@ it('shows the upload progress, then the image as the last cell, and stores the l
 });
 
 it('changes nothing when the user picks no image', async () => {
-  const { store, remote, id } = await loadedStore(['http://x/1.png']);
+  const { store, remote, id } = await loadedStore(['http://127.0.0.1/x/1.png']);
   showFiles(store, { uid: id });
   await act(async () => upload());
   expect(screen.getByRole('button', { name: 'Upload Image' })).toBeTruthy();
-  expect(shownImages()).toEqual(['http://x/1.png']);
+  expect(shownImages()).toEqual(['http://127.0.0.1/x/1.png']);
   expect(remote.callsOf('update')).toEqual([]);
 });
 
@@ -103,18 +103,18 @@ it.each([
   ['the upload', 'upload', 'The image could not be uploaded. Please try again.'],
   ['storing the longer list', 'update', 'The image could not be added to the folder. Please upload it again.'],
 ] as const)('says so when %s fails and shows the folder as stored', async (_case, failing, message) => {
-  const { store, remote, id } = await loadedStore(['http://x/1.png'], {});
+  const { store, remote, id } = await loadedStore(['http://127.0.0.1/x/1.png'], {});
   remote.failing.add(failing);
   showFiles(store, { uid: id });
   await act(async () => upload());
   expect(snackBarText()).toBe(message);
-  expect(shownImages()).toEqual(['http://x/1.png']);
-  expect(remote.folders(ada.uid).get(id)?.filesUrls).toEqual(['http://x/1.png']);
+  expect(shownImages()).toEqual(['http://127.0.0.1/x/1.png']);
+  expect(remote.folders(ada.uid).get(id)?.filesUrls).toEqual(['http://127.0.0.1/x/1.png']);
 });
 
 it('refuses to add to a folder that holds the most images the database keeps', async () => {
   const { store, remote, id } = await loadedStore([], {});
-  (store.folderList[0] as FolderModel).filesUrls.push(...Array.from({ length: 1000 }, (_, index) => `http://x/${index}`));
+  (store.folderList[0] as FolderModel).filesUrls.push(...Array.from({ length: 1000 }, (_, index) => `http://127.0.0.1/x/${index}`));
   showFiles(store, { uid: id });
   await act(async () => upload());
   expect(snackBarText()).toBe('This folder is full: it holds 1000 images.');

@@ -82,7 +82,7 @@ describe('loading', () => {
 
   it('skips a malformed folder and loads the ones around it', async () => {
     const { uid } = await newUser('malformed');
-    await writeRawFolder(uid, 'a-first', { name: text('First'), filesUrls: list(text('http://x/1')) });
+    await writeRawFolder(uid, 'a-first', { name: text('First'), filesUrls: list(text('http://127.0.0.1/x/1')) });
     await writeRawFolder(uid, 'b-no-list', { name: text('No list') });
     await writeRawFolder(uid, 'c-number-name', { name: { integerValue: '42' }, filesUrls: list() });
     await writeRawFolder(uid, 'd-number-in-list', { name: text('Odd'), filesUrls: list({ integerValue: '1' }) });
@@ -93,7 +93,7 @@ describe('loading', () => {
 
     expect(loaded).toBe(store.folderList);
     expect(store.folderList.map((folder) => [folder.uid, folder.name, folder.filesUrls])).toEqual([
-      ['a-first', 'First', ['http://x/1']],
+      ['a-first', 'First', ['http://127.0.0.1/x/1']],
       ['e-last', 'Last', []],
     ]);
   });
@@ -136,9 +136,9 @@ describe('writing folders', () => {
     expect(await storedFolder(uid, folder.uid!)).toEqual({ name: '  Leaves  ', filesUrls: [] });
 
     folder.name = 'Bark';
-    folder.filesUrls.push('http://x/bark.png');
+    folder.filesUrls.push('http://127.0.0.1/x/bark.png');
     expect(await store.editFolders(folder, uid)).toBe(true);
-    expect(await storedFolder(uid, folder.uid!)).toEqual({ name: 'Bark', filesUrls: ['http://x/bark.png'] });
+    expect(await storedFolder(uid, folder.uid!)).toEqual({ name: 'Bark', filesUrls: ['http://127.0.0.1/x/bark.png'] });
 
     expect(await store.deleteFolders(folder.uid!, uid)).toBe(true);
     expect(store.folderList).toEqual([]);
@@ -168,12 +168,12 @@ describe('a failed write puts the list back as the database has it', () => {
 
   it.each([
     ['a refused name', (folder: FolderModel) => void (folder.name = tooLong)],
-    ['a refused image list', (folder: FolderModel) => void folder.filesUrls.push(...Array(1001).fill('http://x/y'))],
+    ['a refused image list', (folder: FolderModel) => void folder.filesUrls.push(...Array(1001).fill('http://127.0.0.1/x/y'))],
   ])('restores the stored name and images after %s', async (_case, change) => {
     const { uid } = await newUser('edit-refused');
     const store = new FolderProvider(noPicker);
     const folder = await addFolder(store, uid, 'Roots');
-    folder.filesUrls.push('http://x/root.png');
+    folder.filesUrls.push('http://127.0.0.1/x/root.png');
     await store.editFolders(folder, uid);
     const images = folder.filesUrls;
 
@@ -182,8 +182,8 @@ describe('a failed write puts the list back as the database has it', () => {
 
     expect(folder.name).toBe('Roots');
     expect(folder.filesUrls).toBe(images);
-    expect(folder.filesUrls).toEqual(['http://x/root.png']);
-    expect(await storedFolder(uid, folder.uid!)).toEqual({ name: 'Roots', filesUrls: ['http://x/root.png'] });
+    expect(folder.filesUrls).toEqual(['http://127.0.0.1/x/root.png']);
+    expect(await storedFolder(uid, folder.uid!)).toEqual({ name: 'Roots', filesUrls: ['http://127.0.0.1/x/root.png'] });
   });
 
   it('keeps a later change when an earlier write fails after it', async () => {
