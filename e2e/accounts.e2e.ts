@@ -1,8 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, openContext, screenshot } from './browser';
+import { button as appButton, field as appField, snackBar as appSnackBar } from './app_page';
+import { screenshot } from './browser';
 import { signInWithNewGoogleAccount } from './google_account_picker';
 import { googleScriptStandIn } from './google_script_stand_in';
+import { pagePerTest } from './page_per_test';
 
 // Bare user names are stored under this domain (the app's default setting).
 const USERNAME_DOMAIN = 'users.korvalin.app';
@@ -16,40 +18,17 @@ function uniqueName(base: string): string {
   return `${base}-${runTag}-${nameCount}`;
 }
 
-let browser: Browser;
+const session = pagePerTest();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeEach(() => {
+  ({ context, page } = session);
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  context = await openContext(browser);
-  page = await context.newPage();
-  await page.goto(appUrl('/'));
-  await button('Login Now').waitFor();
-});
-
-afterEach(async () => {
-  await context.close();
-});
-
-function button(name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
-
-function field(label: string) {
-  return page.getByLabel(label, { exact: true });
-}
-
-function snackBar() {
-  return page.getByTestId('snack-bar');
-}
+const button = (name: string) => appButton(page, name);
+const field = (label: string) => appField(page, label);
+const snackBar = () => appSnackBar(page);
 
 async function signUp(name: string, user: string, password = PASSWORD) {
   await page.getByText('Create Account', { exact: true }).click();
