@@ -35,10 +35,25 @@ describe('isEmailAddress', () => {
     expect(isEmailAddress(address)).toBe(false);
   });
 
-  it('answers quickly on long hostile input', () => {
-    const hostile = `a@${'a.'.repeat(5000)}!`;
-    const started = Date.now();
+  // 100,000 characters each; a backtracking check takes seconds on some of these.
+  it.each([
+    ['dotted labels with a bad end', `a@${'a.'.repeat(49_999)}!`],
+    ['dotted labels ending in a digit', `a@${'a.'.repeat(49_999)}9`],
+    ['one long name without @', 'a'.repeat(100_000)],
+    ['dotted local part without @', `${'a.'.repeat(50_000)}`],
+    ['an unclosed quote of escapes', `"${'\\a'.repeat(49_999)}@`],
+    ['many @ signs', '@a.'.repeat(33_334)],
+  ])('answers at once on %s', (_, hostile) => {
+    expect(hostile.length).toBeGreaterThanOrEqual(99_999);
+    const started = performance.now();
     expect(isEmailAddress(hostile)).toBe(false);
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(performance.now() - started).toBeLessThan(250);
+  });
+
+  it('accepts a long valid address in linear time', () => {
+    const address = `${'a'.repeat(50_000)}@${'b.'.repeat(24_999)}org`;
+    const started = performance.now();
+    expect(isEmailAddress(address)).toBe(true);
+    expect(performance.now() - started).toBeLessThan(250);
   });
 });
