@@ -55,6 +55,7 @@ export function LoginScreen() {
         control={control}
         mask={{ hidden: passwordHidden, onToggle: _togglePasswordView }}
         autoComplete="current-password"
+        onSubmit={() => void loginNow()}
       />
     </SignInFormFrame>
   );

@@ -18,7 +18,7 @@ import { getSnackBar, useSnackBar } from '../shared/snackbar';
 import { colors, sizes } from '../shared/theme';
 import { useMounted } from '../shared/use_mounted';
 import { useOneAtATime } from '../shared/use_one_at_a_time';
-import { AccountField, AddressField, PasswordField } from '../widgets/account_field';
+import { AccountField, AddressField, PasswordField, passwordInputProps } from '../widgets/account_field';
 import { checkOnSubmit, confirmPasswordRules } from '../widgets/account_field_rules';
 
 type SettingForm = { email: string; password: string; confirmPassword: string };
@@ -91,7 +91,12 @@ export function SettingScreen() {
       <DarkPanel>
         <CustomScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <AddressField control={control} first />
-          <PasswordField control={control} mask={mask} autoComplete="current-password" />
+          <PasswordField
+            control={control}
+            mask={mask}
+            autoComplete="current-password"
+            onSubmit={() => void save()}
+          />
           <AccountField
             control={control}
             name="confirmPassword"
@@ -99,7 +104,7 @@ export function SettingScreen() {
             icon="password"
             label="Confirm Password"
             password={mask}
-            inputProps={{ autoComplete: 'current-password' }}
+            inputProps={passwordInputProps('current-password', () => void save())}
           />
           <View style={styles.buttons}>
             <PrimaryButton label="Save" onPress={() => void save()} />

@@ -64,6 +64,7 @@ export function SignUpScreen() {
         control={control}
         mask={{ hidden: passwordHidden, onToggle: _togglePasswordView }}
         autoComplete="new-password"
+        onSubmit={() => void signUp()}
       />
     </SignInFormFrame>
   );

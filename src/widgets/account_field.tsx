@@ -88,6 +88,8 @@ type PasswordFieldProps<Form extends { password: string }> = {
   mask: PasswordMask;
   /** Whether the browser or phone should offer the saved password or a new one. */
   autoComplete: 'current-password' | 'new-password';
+  /** What Enter (or the keyboard's go key) in the field does: the form's main action. */
+  onSubmit: () => void;
 };
 
 /** The password field, kept under the form's "password", with its show toggle. */
@@ -95,6 +97,7 @@ export function PasswordField<Form extends { password: string }>({
   control,
   mask,
   autoComplete,
+  onSubmit,
 }: PasswordFieldProps<Form>) {
   return (
     <AccountField
@@ -104,9 +107,17 @@ export function PasswordField<Form extends { password: string }>({
       icon="password"
       label="Password"
       password={mask}
-      inputProps={{ autoComplete }}
+      inputProps={passwordInputProps(autoComplete, onSubmit)}
     />
   );
+}
+
+/** A password field's input settings: Enter submits its form. */
+export function passwordInputProps(
+  autoComplete: PasswordFieldProps<{ password: string }>['autoComplete'],
+  onSubmit: () => void,
+): TextInputProps {
+  return { autoComplete, returnKeyType: 'go', onSubmitEditing: onSubmit };
 }
 
 const styles = StyleSheet.create({
