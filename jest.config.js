@@ -7,6 +7,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.cloud\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/test/app_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/app_timing.ts'],
       // Firebase ships some of its modules as .mjs, which the preset does not transform.
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
