@@ -11,6 +11,16 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * A full disk as an answer. The storage client retries every 5xx for minutes; 402 is what hosted
+ * storage answers when a bucket is out of room, and the client gives up on it at once.
+ */
+export function diskFullRefusal(error: unknown): HttpError | null {
+  const code = (error as NodeJS.ErrnoException)?.code;
+  if (code !== 'ENOSPC' && code !== 'EDQUOT') return null;
+  return new HttpError(402, 'Insufficient storage: the object store has no room left on its disk.');
+}
+
 export function badRequest(message: string): HttpError {
   return new HttpError(400, message);
 }

@@ -66,7 +66,7 @@ export class TestApps {
   }
 
   /** Storage of `bucket` on the test store, as the app's user, as a stand-in token, or signed out. */
-  storage(store: TestStore, bucket: string, as: TestUser | { token: string } | null): FirebaseStorage {
+  storage(store: Pick<TestStore, 'port'>, bucket: string, as: TestUser | { token: string } | null): FirebaseStorage {
     const app = as && 'app' in as ? as.app : this.make();
     const storage = getStorage(app, `gs://${bucket}`);
     const mockUserToken = as && 'token' in as ? as.token : undefined;

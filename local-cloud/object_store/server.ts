@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { createCallerCheck } from './caller';
 import { lockDataDir } from './data_dir_lock';
 import { DiskStore } from './disk_store';
-import { badRequest, header, HttpError, sendError, sendJson } from './http_io';
+import { badRequest, diskFullRefusal, header, HttpError, sendError, sendJson } from './http_io';
 import { deleteObject, getObject } from './object_requests';
 import { bucketsOfProject, checkObjectName, decodeComponent, isProjectId, parseBucket } from './object_path';
 import type { StoreContext } from './store_context';
@@ -133,6 +133,11 @@ async function handle(context: StoreContext, req: IncomingMessage, res: ServerRe
       return;
     }
     if (error instanceof HttpError) return sendError(res, error);
+    const diskFull = diskFullRefusal(error);
+    if (diskFull) {
+      console.error(`object store: ${diskFull.message}`);
+      return sendError(res, diskFull);
+    }
     console.error(`object store: ${req.method} ${(req.url ?? '').split('?')[0]} failed:`, error);
     sendError(res, new HttpError(500, 'The object store failed to handle the request.'));
   }

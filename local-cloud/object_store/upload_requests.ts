@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { callerKey, checkSameCaller, writeCheck } from './access';
@@ -62,7 +62,13 @@ async function storeBytes(
 ): Promise<StoredObject> {
   if (data.length > context.maxObjectBytes) throw objectTooLarge(context);
   const temp = context.store.tempFile();
-  await writeFile(temp, data);
+  try {
+    await writeFile(temp, data);
+  } catch (error) {
+    // A full disk leaves part of the file behind.
+    await rm(temp, { force: true });
+    throw error;
+  }
   return context.store.commit(target.bucket, name, temp, fields, writeCheck(caller, name, fields.contentType));
 }
 
@@ -102,11 +108,13 @@ async function continueResumable(
   uploadId: string,
 ) {
   const commands = parseCommands(header(req, 'x-goog-upload-command'));
-  await context.sessions.run(uploadId, async (session) => {
-    if (!session || session.bucket !== target.bucket) throw new HttpError(404, 'No such upload session.');
+  await context.sessions.run(uploadId, async (loaded) => {
+    if (!loaded || loaded.bucket !== target.bucket) throw unknownSession();
     const named = target.query.get('name');
-    if (named !== null && named !== session.name) throw badRequest('The upload session is for another object.');
-    checkSameCaller(caller, session.callerKey);
+    if (named !== null && named !== loaded.name) throw badRequest('The upload session is for another object.');
+    checkSameCaller(caller, loaded.callerKey);
+    const session = await settleInterrupted(context, loaded);
+    if (!session) throw unknownSession();
     const final = session.finalSize !== undefined;
     if (commands.has('query')) {
       return sendEmpty(res, 200, {
@@ -129,6 +137,24 @@ async function continueResumable(
   });
 }
 
+/**
+ * A session whose staged bytes are gone without being final was cut off during finalize: it is
+ * final when the store holds the object it was writing, and forgotten otherwise.
+ */
+async function settleInterrupted(context: StoreContext, session: UploadSession): Promise<UploadSession | null> {
+  if (session.finalSize !== undefined || (await context.sessions.hasStagedBytes(session))) return session;
+  const object = session.finalizing ? await context.store.read(session.bucket, session.name) : null;
+  if (object && session.finalizing && object.size === session.finalizing.size && object.timeCreated >= session.finalizing.at) {
+    return context.sessions.markFinal(session, object.size);
+  }
+  await context.sessions.discard(session.id);
+  return null;
+}
+
+function unknownSession(): HttpError {
+  return new HttpError(404, 'No such upload session.');
+}
+
 async function appendChunk(context: StoreContext, req: IncomingMessage, session: UploadSession): Promise<number> {
   const offsetHeader = header(req, 'x-goog-upload-offset');
   if (offsetHeader === undefined) throw badRequest('An upload chunk needs X-Goog-Upload-Offset.');
@@ -144,9 +170,10 @@ async function finalize(context: StoreContext, caller: Caller, session: UploadSe
     throw badRequest(`The upload has ${received} of the ${session.declaredSize} bytes announced.`);
   }
   const { bucket, name, fields } = session;
+  const marked = await context.sessions.markFinalizing(session, received);
   let object: StoredObject;
   try {
-    const staged = context.sessions.stagedFile(session);
+    const staged = context.sessions.stagedFile(marked);
     object = await context.store.commit(bucket, name, staged, fields, writeCheck(caller, name, fields.contentType));
   } catch (error) {
     // The staged bytes are gone with a refused or failed commit; so is the session.
@@ -154,7 +181,7 @@ async function finalize(context: StoreContext, caller: Caller, session: UploadSe
     if (error instanceof HttpError) throw new HttpError(error.status, error.message, { 'X-Goog-Upload-Status': 'final' });
     throw error;
   }
-  await context.sessions.markFinal(session, object.size);
+  await context.sessions.markFinal(marked, object.size);
   return object;
 }
 

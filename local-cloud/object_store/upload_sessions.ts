@@ -20,6 +20,8 @@ export interface UploadSession {
   createdAt: string;
   /** Set once the object is stored, so a client that missed the answer can ask again. */
   finalSize?: number;
+  /** Set while the staged bytes are handed to the store: when, and how many. */
+  finalizing?: { at: string; size: number };
 }
 
 const SESSION_ID = /^[0-9a-f]{32}$/;
@@ -97,9 +99,28 @@ export class UploadSessions {
     return this.partPath(session.id);
   }
 
-  async markFinal(session: UploadSession, size: number): Promise<void> {
-    await this.save({ ...session, finalSize: size });
+  /** Whether the staged bytes are still there; a crash during finalize can take them. */
+  async hasStagedBytes(session: UploadSession): Promise<boolean> {
+    try {
+      await stat(this.partPath(session.id));
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async markFinalizing(session: UploadSession, size: number): Promise<UploadSession> {
+    const marked = { ...session, finalizing: { at: new Date().toISOString(), size } };
+    await this.save(marked);
+    return marked;
+  }
+
+  async markFinal(session: UploadSession, size: number): Promise<UploadSession> {
+    const final = { ...session, finalSize: size };
+    await this.save(final);
     await rm(this.partPath(session.id), { force: true });
+    return final;
   }
 
   async discard(id: string): Promise<void> {
