@@ -7,7 +7,7 @@ module.exports = defineConfig([
   {
     // Tools and tests run under Node, where settings are read from the environment at run time;
     // the rule guards app code, whose variables are inlined at build time.
-    files: ['local-cloud/**', 'scripts/**', 'e2e/**', 'test/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['local-cloud/**', 'scripts/**', 'tools/**', 'e2e/**', 'test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {

@@ -4,7 +4,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.cloud\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/test/app_setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/app_timing.ts'],

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 
 import { localTarget } from '../local-cloud/seed/cloud_target';
-import { demoCatalogue } from '../local-cloud/seed/demo_catalogue';
-import { seedCatalogue } from '../local-cloud/seed/seed_catalogue';
+import { DEMO_GUIDE_DIR, seedCatalogue } from '../local-cloud/seed/seed_catalogue';
+import { readCatalogueFolder, type CatalogueCondition } from '../tools/catalogue/catalogue_folder';
 import { uniqueAddress } from '../test/cloud';
 import { appUrl, launchBrowser, openContext, screenshot } from './browser';
 import { clearE2eProject, createUser } from './e2e_cloud';
@@ -10,7 +10,8 @@ import { E2E_PROJECT } from './e2e_project';
 
 const PASSWORD = 'secret-pass1';
 const HEADER_BUTTONS = ['Back', 'Settings'];
-const titlesInOrder = demoCatalogue.map((condition) => condition.title).sort();
+let demoGuide: CatalogueCondition[];
+let titlesInOrder: string[];
 
 let browser: Browser;
 let context: BrowserContext;
@@ -19,6 +20,8 @@ let page: Page;
 beforeAll(async () => {
   await clearE2eProject();
   await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
+  demoGuide = (await readCatalogueFolder(DEMO_GUIDE_DIR)).catalogue!.conditions;
+  titlesInOrder = demoGuide.map(({ condition }) => condition.title).sort();
   browser = await launchBrowser();
 });
 
@@ -171,6 +174,25 @@ describe('a condition', () => {
     const picture = page.getByRole('img', { name: 'Picture of Hiccups' });
     await expectLoadedPicture(picture, 'conditions/hiv');
     expect(await picture.evaluate((img) => img.closest('[data-testid]')?.getAttribute('data-testid'))).toBe('fallback-picture');
+  });
+  it('ends with its sources as links that open in the browser, and its review date', async () => {
+    // The page opened is answered here: the browser never leaves this machine.
+    const [source] = demoGuide.find(({ id }) => id === 'stroke')!.condition.sources;
+    await context.route(source.url, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Stroke guidance</title>' }));
+    await openGuidebook();
+    await filterField().fill('str');
+    await expectTiles(['Stroke']);
+    await button('Stroke').click();
+    await page.getByRole('heading', { name: 'Stroke' }).waitFor();
+
+    const link = page.getByRole('link', { name: source.title, exact: true });
+    await link.scrollIntoViewIfNeeded();
+    await page.getByText(/^Reviewed \d{1,2} [A-Z][a-z]+ \d{4}$/).waitFor();
+    await screenshot(page, 'condition-provenance');
+    const [opened] = await Promise.all([context.waitForEvent('page'), link.click()]);
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(source.url);
+    expect(await opened.title()).toBe('Stroke guidance');
   });
 });
 

@@ -16,6 +16,7 @@ type Db = ReturnType<ReturnType<RulesTestEnvironment['authenticatedContext']>['f
 type Caller = 'alice' | 'bob' | 'signed out';
 
 const CONDITION = 'conditions/asthma';
+const CATALOGUE_VERSION = 'meta/catalogue';
 const ALICE_FOLDER = 'folders/alice/folders/f1';
 const ALICE_REVIEW = 'reviews/alice/reviews/r1';
 
@@ -42,6 +43,7 @@ beforeEach(async () => {
   await env.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore();
     await db.doc(CONDITION).set({ title: 'Asthma', image: 'asthma.png', steps: [] });
+    await db.doc(CATALOGUE_VERSION).set({ version: 'v1', updatedAt: new Date() });
     await db.doc(ALICE_FOLDER).set(validFolder);
     await db.doc(ALICE_REVIEW).set(validReview);
   });
@@ -68,12 +70,16 @@ describe('the condition catalogue', () => {
     const db = as(caller);
     await expectOutcome(allowed, db.doc(CONDITION).get());
     await expectOutcome(allowed, db.collection('conditions').orderBy('title').limit(7).get());
+    await expectOutcome(allowed, db.doc(CATALOGUE_VERSION).get());
   });
 
   it.each<[string, (db: Db) => Promise<unknown>]>([
     ['create', (db) => db.doc('conditions/new').set({ title: 'New', image: 'n.png', steps: [] })],
     ['update', (db) => db.doc(CONDITION).update({ title: 'Changed' })],
     ['delete', (db) => db.doc(CONDITION).delete()],
+    ['version update', (db) => db.doc(CATALOGUE_VERSION).set({ version: 'forged', updatedAt: new Date() })],
+    ['version delete', (db) => db.doc(CATALOGUE_VERSION).delete()],
+    ['other meta document', (db) => db.doc('meta/other').set({ version: 'x' })],
   ])('refuses a signed-in %s', async (_, write) => {
     await assertFails(write(as('alice')));
   });

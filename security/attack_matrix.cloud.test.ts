@@ -97,6 +97,7 @@ beforeAll(async () => {
   [bob, carol, dave] = await Promise.all([restAccount('bob'), restAccount('carol'), restAccount('dave')]);
 
   await seedConditions(PROJECT, { asthma: condition });
+  await ownerWrite(firestore.set(firestore.owner, 'meta/catalogue', { version: 'v1', updatedAt: 'seeded' }));
   await storePictures(PROJECT, ['conditions/asthma.png', 'conditions_other/step.png']);
   await ownerWrite(firestore.set(firestore.owner, aliceFolder(), validFolder));
   await ownerWrite(firestore.set(firestore.owner, aliceReview(), validReview));
@@ -184,6 +185,7 @@ describe('the app’s own paths, which the rules must allow', () => {
       const [asthma] = catalogue.conditionList;
       return asthma?.image !== null && (await fetch(asthma.image)).ok;
     }],
+    ['reading the catalogue version', async () => (await firestore.get(alice.caller, 'meta/catalogue')).status === 200],
     ['looking up a step’s picture', async () =>
       (await fetch(await FireStorageService.loadImage('step.png', '/conditions_other'))).ok],
     ['loading her folders', async () => (await folders().getFolders(alice.uid))?.some((folder) => folder.name === 'Rash') === true],
@@ -256,6 +258,8 @@ describe('the catalogue and its pictures', () => {
       ['adds a condition', (caller) => firestore.set(caller, 'conditions/made-up', condition)],
       ['changes a condition', (caller) => firestore.update(caller, 'conditions/asthma', { title: 'Changed' })],
       ['deletes a condition', (caller) => firestore.remove(caller, 'conditions/asthma')],
+      ['sets the catalogue version', (caller) => firestore.set(caller, 'meta/catalogue', { version: 'forged', updatedAt: 'now' })],
+      ['deletes the catalogue version', (caller) => firestore.remove(caller, 'meta/catalogue')],
       ['uploads a condition picture', (caller) => bucket.upload(caller, 'conditions/made-up.png', picture, 'image/png')],
       ['replaces a condition picture', (caller) => bucket.upload(caller, 'conditions/asthma.png', picture, 'image/png')],
       ['uploads a step picture', (caller) => bucket.upload(caller, 'conditions_other/made-up.png', picture, 'image/png')],
@@ -264,6 +268,7 @@ describe('the catalogue and its pictures', () => {
     ]),
     ['a signed-out caller reads a condition', () => firestore.get(signedOut, 'conditions/asthma')],
     ['a signed-out caller lists the catalogue', () => firestore.get(signedOut, 'conditions')],
+    ['a signed-out caller reads the catalogue version', () => firestore.get(signedOut, 'meta/catalogue')],
     ['a signed-out caller reads a condition picture’s details', () => bucket.metadata(signedOut, 'conditions/asthma.png')],
     ['a signed-out caller downloads a condition picture without its address', () => bucket.download(signedOut, 'conditions/asthma.png')],
   ]);

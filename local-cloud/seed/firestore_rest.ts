@@ -1,12 +1,13 @@
 import { failureText, type CloudTarget } from './cloud_target';
 
 /** A Firestore REST value. */
-type RestValue =
+export type RestValue =
   | { nullValue: null }
   | { booleanValue: boolean }
   | { integerValue: string }
   | { doubleValue: number }
   | { stringValue: string }
+  | { timestampValue: string }
   | { arrayValue: { values: RestValue[] } }
   | { mapValue: { fields: Record<string, RestValue> } };
 
@@ -25,6 +26,28 @@ export function toRestFields(map: Record<string, unknown>): Record<string, RestV
   return Object.fromEntries(Object.entries(map).map(([key, value]) => [key, toRestValue(value)]));
 }
 
+/** A REST value as plain data; a timestamp becomes a Date. */
+export function fromRestValue(value: RestValue): unknown {
+  if ('nullValue' in value) return null;
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return value.doubleValue;
+  if ('stringValue' in value) return value.stringValue;
+  if ('timestampValue' in value) return new Date(value.timestampValue);
+  if ('arrayValue' in value) return (value.arrayValue.values ?? []).map(fromRestValue);
+  if ('mapValue' in value) return fromRestFields(value.mapValue.fields ?? {});
+  throw new TypeError(`A document holds a value of a kind this tool does not read: ${Object.keys(value as object).join(', ')}.`);
+}
+
+export function fromRestFields(fields: Record<string, RestValue>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, fromRestValue(value)]));
+}
+
+/** The full resource name of a document, as writes and batch writes name it. */
+export function documentName(target: CloudTarget, documentPath: string): string {
+  return `projects/${target.projectId}/databases/(default)/documents/${documentPath}`;
+}
+
 function collectionUrl(target: CloudTarget, collection: string): string {
   return `${target.firestoreUrl}/projects/${target.projectId}/databases/(default)/documents/${collection}`;
 }
@@ -37,6 +60,53 @@ export async function hasDocuments(target: CloudTarget, collection: string): Pro
   if (!response.ok) throw new Error(`Could not read the collection "${collection}": ${await failureText(response)}`);
   const body = (await response.json()) as { documents?: unknown[] };
   return (body.documents ?? []).length > 0;
+}
+
+export interface StoredDocument {
+  id: string;
+  fields: Record<string, unknown>;
+}
+
+/** Every document of the collection, read page by page. */
+export async function listDocuments(target: CloudTarget, collection: string, pageSize = 300): Promise<StoredDocument[]> {
+  const documents: StoredDocument[] = [];
+  let pageToken = '';
+  do {
+    const query = `pageSize=${pageSize}${pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : ''}`;
+    const response = await fetch(`${collectionUrl(target, collection)}?${query}`, { headers: { Authorization: target.authorization } });
+    if (!response.ok) throw new Error(`Could not read the collection "${collection}": ${await failureText(response)}`);
+    const body = (await response.json()) as { documents?: { name: string; fields?: Record<string, RestValue> }[]; nextPageToken?: string };
+    for (const document of body.documents ?? []) {
+      documents.push({ id: document.name.slice(document.name.lastIndexOf('/') + 1), fields: fromRestFields(document.fields ?? {}) });
+    }
+    pageToken = body.nextPageToken ?? '';
+  } while (pageToken);
+  return documents;
+}
+
+/** One document's fields, or null when there is no such document. */
+export async function readDocument(target: CloudTarget, documentPath: string): Promise<Record<string, unknown> | null> {
+  const response = await fetch(`${target.firestoreUrl}/${documentName(target, documentPath)}`, { headers: { Authorization: target.authorization } });
+  if (response.status === 404) {
+    await response.body?.cancel();
+    return null;
+  }
+  if (!response.ok) throw new Error(`Could not read the document "${documentPath}": ${await failureText(response)}`);
+  return fromRestFields(((await response.json()) as { fields?: Record<string, RestValue> }).fields ?? {});
+}
+
+/** A write of a batch: a whole document set (replacing what was there) or deleted. */
+export type DocumentWrite = { update: { name: string; fields: Record<string, RestValue> } } | { delete: string };
+
+/** Applies the writes as one atomic batch. */
+export async function commitWrites(target: CloudTarget, writes: DocumentWrite[]): Promise<void> {
+  const response = await fetch(`${target.firestoreUrl}/projects/${target.projectId}/databases/(default)/documents:commit`, {
+    method: 'POST',
+    headers: { Authorization: target.authorization, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ writes }),
+  });
+  if (!response.ok) throw new Error(`Could not write to the database: ${await failureText(response)}`);
+  await response.body?.cancel();
 }
 
 /**

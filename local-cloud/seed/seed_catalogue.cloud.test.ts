@@ -3,11 +3,11 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { Conditions } from '../../src/services/conditions';
 import { FireStorageService } from '../../src/services/fire_storage_service';
 import type { StepModel } from '../../src/models/step_model';
-import { seedConditions, storePictures } from '../../test/catalogue_fixtures';
+import { readCatalogueFolder } from '../../tools/catalogue/catalogue_folder';
+import { seedConditions } from '../../test/catalogue_fixtures';
 import { clearTestProject, uniqueAddress, useTestProject } from '../../test/cloud';
 import { localTarget } from './cloud_target';
-import { demoCatalogue } from './demo_catalogue';
-import { seedCatalogue } from './seed_catalogue';
+import { DEMO_GUIDE_DIR, seedCatalogue } from './seed_catalogue';
 
 const PROJECT = 'demo-seed-catalogue';
 const target = localTarget(PROJECT);
@@ -31,18 +31,14 @@ beforeAll(async () => {
 beforeEach(() => clearTestProject(PROJECT));
 
 it('fills an empty catalogue with a guide the app reads whole, pictures and all', async () => {
+  const demo = (await readCatalogueFolder(DEMO_GUIDE_DIR)).catalogue!.conditions.map(({ condition }) => condition);
   expect(await seedCatalogue(target, quiet)).toBe('seeded');
   const catalogue = await readWholeCatalogue();
 
-  expect(catalogue.conditionList.map((condition) => condition.title)).toEqual(
-    demoCatalogue.map((condition) => condition.title).sort(),
-  );
+  expect(catalogue.conditionList.map((condition) => condition.title)).toEqual(demo.map((condition) => condition.title).sort());
   expect(catalogue.conditionList.filter((condition) => condition.image?.includes('alt=media'))).toHaveLength(
-    demoCatalogue.filter((condition) => condition.image).length,
+    demo.filter((condition) => condition.image).length,
   );
-  for (const condition of catalogue.conditionList.filter((listed) => listed.steps !== null)) {
-    expect(condition.steps!.at(-1)?.title).toMatch(/^Source: (NHS|WHO)/);
-  }
   const steps = catalogue.conditionList.flatMap((condition) => allSteps(condition.steps));
   expect(Math.max(...steps.map(({ depth }) => depth))).toBeGreaterThanOrEqual(2);
   const stepPictures = [...new Set(steps.flatMap(({ step }) => (step.image ? [step.image] : [])))];
@@ -56,14 +52,4 @@ it('leaves a catalogue that holds anything as it is', async () => {
   expect(await seedCatalogue(target, quiet)).toBe('left as it was');
   const catalogue = await readWholeCatalogue();
   expect(catalogue.conditionList.map((condition) => condition.title)).toEqual(['Published by the team']);
-});
-
-it('never replaces a stored picture, and a second run changes nothing', async () => {
-  await storePictures(PROJECT, ['conditions/burns.png']);
-  await seedCatalogue(target, quiet);
-  expect(await seedCatalogue(target, quiet)).toBe('left as it was');
-
-  const burns = (await readWholeCatalogue()).conditionList.find((condition) => condition.title === 'Burns and scalds');
-  const picture = await fetch(burns!.image!);
-  expect((await picture.arrayBuffer()).byteLength).toBe(70);
 });

@@ -1,4 +1,5 @@
 import { listOrNull, textOrNull, type JsonMap } from './map_values';
+import { reviewedFromJson, sourcesFromJson, type SourceModel } from './source_model';
 import { stepFromJson, type StepModel } from './step_model';
 
 /** One condition of the guide. */
@@ -8,14 +9,24 @@ export class Condition {
     /** The download address of the condition's picture, or null when it has none. */
     public image: string | null,
     public steps: StepModel[] | null,
+    /** The public guidance the content follows; empty when the document names none. */
+    public sources: SourceModel[] = [],
+    /** When the content was last checked against its sources (YYYY-MM-DD), or null. */
+    public reviewed: string | null = null,
   ) {}
 
   /** Builds a condition from a document's fields; a value of the wrong type throws a TypeError. */
   static fromJson(map: JsonMap): Condition {
-    return new Condition(textOrNull(map, 'title') ?? '', textOrNull(map, 'image'), stepFromJson(listOrNull(map, 'steps')));
+    return new Condition(
+      textOrNull(map, 'title') ?? '',
+      textOrNull(map, 'image'),
+      stepFromJson(listOrNull(map, 'steps')),
+      sourcesFromJson(map.sources),
+      reviewedFromJson(map.reviewed),
+    );
   }
 
   toJson() {
-    return { title: this.title, image: this.image, steps: this.steps };
+    return { title: this.title, image: this.image, steps: this.steps, sources: this.sources, reviewed: this.reviewed };
   }
 }

@@ -1,7 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { setup, shownTexts } from '../../test/render_screen';
+import { snackBarText } from '../../test/snack_bar_text';
 import { Condition } from '../models/condition_model';
+import { SourceModel } from '../models/source_model';
 import { StepModel } from '../models/step_model';
 import { routes } from '../shared/routes';
 import { colors } from '../shared/theme';
@@ -70,4 +73,48 @@ it('explains itself instead of failing when opened without a condition', () => {
   expect(screen.getByRole('alert')).toHaveTextContent(/cannot be shown/);
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(screen.getByText(`route ${routes.guidebook}`)).toBeOnTheScreen();
+});
+
+describe('provenance', () => {
+  const guidance = new SourceModel('Local guidance: Stroke', 'http://127.0.0.1/guidance/stroke');
+  const factSheet = new SourceModel('Local fact sheet', 'https://127.0.0.1/fact-sheet');
+  const openUrl = jest.spyOn(Linking, 'openURL');
+
+  afterEach(() => openUrl.mockReset());
+
+  it('ends the detail with the sources as links and the review date', () => {
+    openUrl.mockResolvedValue(true);
+    showCondition(new Condition('Stroke', null, [step('Think FAST')], [guidance, factSheet], '2026-03-05'));
+
+    expect(shownTexts().slice(-5)).toEqual(['Think FAST', 'Sources', guidance.title, factSheet.title, 'Reviewed 5 March 2026']);
+    fireEvent.press(screen.getByRole('link', { name: factSheet.title }));
+    expect(openUrl).toHaveBeenCalledWith(factSheet.url);
+  });
+
+  it('says so, with the address, when a link cannot be opened', async () => {
+    openUrl.mockRejectedValue(new Error('no browser'));
+    showCondition(new Condition('Stroke', null, null, [guidance], null));
+
+    fireEvent.press(screen.getByRole('link', { name: guidance.title }));
+    await waitFor(() => expect(snackBarText()).toBe(`Could not open ${guidance.title}. Its address is ${guidance.url}`));
+    expect(screen.queryByText(/^Reviewed/)).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['neither', { title: 'Hiccups' }, ['Hiccups']],
+    ['a review date only', { title: 'Hiccups', reviewed: '2025-12-31' }, ['Hiccups', 'Reviewed 31 December 2025']],
+    [
+      'malformed ones, which it leaves out',
+      {
+        title: 'Hiccups',
+        reviewed: '2025-02-30',
+        sources: [{ title: 'Runs script', url: 'javascript:alert(1)' }, { title: 7, url: 'http://127.0.0.1/a' }, 'text', { title: 'Kept', url: 'http://127.0.0.1/kept' }],
+      },
+      ['Hiccups', 'Sources', 'Kept'],
+    ],
+    ['sources that are not a list', { title: 'Hiccups', sources: { title: 'x' } }, ['Hiccups']],
+  ])('a stored condition with %s shows just what is sound', (_, fields, texts) => {
+    showCondition(Condition.fromJson(fields));
+    expect(shownTexts().filter((text) => !text.startsWith('route ') && text !== 'Korvalin')).toEqual(texts);
+  });
 });

@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../shared/routes';
 import { ScreenFrame } from '../shared/screen_frame';
 import { colors, sizes } from '../shared/theme';
 import { CachedPicture } from '../widgets/cached_picture';
+import { ConditionProvenance } from '../widgets/condition_provenance';
 import { GuideExpansionTile } from '../widgets/guide_expansion_tile';
 
 const PICTURE_MARGIN = 12;
@@ -50,6 +51,7 @@ export function PDFViewScreen() {
                 <GuideExpansionTile key={index} step={step} steps={step.steps} titleColor={colors.text} />
               ))}
             </View>
+            <ConditionProvenance sources={condition.sources} reviewed={condition.reviewed} />
           </CustomScroll>
         ) : (
           <AppText style={styles.message} accessibilityRole="alert">

@@ -1,0 +1,104 @@
+import { createHash } from 'node:crypto';
+
+import type { ConditionFile, StepFile } from './condition_file';
+import { CONDITION_PICTURES, STEP_PICTURES } from './catalogue_folder';
+
+export const CONDITIONS_COLLECTION = 'conditions';
+/** Apps compare its version with the one they hold to know when to read the catalogue again. */
+export const VERSION_DOCUMENT = 'meta/catalogue';
+/** A changed picture is stored with a new download token, so its address changes and caches may keep each for good. */
+export const PICTURE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+/** The download address of a stored picture by object path, when it is known. */
+export type AddressOf = (objectPath: string) => string | undefined;
+
+type StoredStep = { title: string; image?: string; imageUrl?: string; steps?: StoredStep[] };
+
+function storedSteps(steps: StepFile[], addressOf: AddressOf): StoredStep[] {
+  return steps.map(({ title, image, steps: below }) => ({
+    title,
+    ...pictureFields(image, STEP_PICTURES, addressOf),
+    ...(below ? { steps: storedSteps(below, addressOf) } : {}),
+  }));
+}
+
+function pictureFields(image: string | undefined, folder: string, addressOf: AddressOf) {
+  if (image === undefined) return {};
+  const imageUrl = addressOf(`${folder}/${image}`);
+  return imageUrl === undefined ? { image } : { image, imageUrl };
+}
+
+/** A condition's document: the fields the app reads, its provenance, and each picture's address beside its name. */
+export function documentFields(condition: ConditionFile, addressOf: AddressOf): Record<string, unknown> {
+  return {
+    title: condition.title,
+    ...pictureFields(condition.image, CONDITION_PICTURES, addressOf),
+    reviewed: condition.reviewed,
+    sources: condition.sources.map(({ title, url }) => ({ title, url })),
+    ...(condition.steps ? { steps: storedSteps(condition.steps, addressOf) } : {}),
+  };
+}
+
+const FILE_FIELDS = ['title', 'image', 'reviewed', 'sources', 'steps'];
+const DERIVED_FIELDS = ['imageUrl'];
+
+function fileSteps(value: unknown): unknown {
+  if (!Array.isArray(value)) return value;
+  return value.map((step: unknown) => {
+    if (typeof step !== 'object' || step === null) return step;
+    const { imageUrl: _address, ...kept } = step as Record<string, unknown>;
+    return orderedFields({ ...kept, steps: fileSteps(kept.steps) }, ['title', 'image', 'steps']);
+  });
+}
+
+function orderedFields(map: Record<string, unknown>, order: string[]): Record<string, unknown> {
+  const known = order.filter((key) => map[key] !== undefined).map((key) => [key, map[key]]);
+  const others = Object.entries(map).filter(([key, value]) => !order.includes(key) && value !== undefined);
+  return Object.fromEntries([...known, ...others]);
+}
+
+/** A stored document as an editor's file, and the fields left out of it. Addresses are left out: import makes them anew. */
+export function fileContentOf(fields: Record<string, unknown>): { content: Record<string, unknown>; leftOut: string[] } {
+  const kept = Object.fromEntries(Object.entries(fields).filter(([key]) => FILE_FIELDS.includes(key)));
+  const leftOut = Object.keys(fields).filter((key) => !FILE_FIELDS.includes(key) && !DERIVED_FIELDS.includes(key));
+  return { content: orderedFields({ ...kept, steps: fileSteps(kept.steps) }, FILE_FIELDS), leftOut };
+}
+
+/** How a condition file is written: the same for every file, so an export after an import gives the same bytes. */
+export function formatConditionFile(content: unknown): string {
+  return `${JSON.stringify(content, null, 2)}\n`;
+}
+
+/** JSON with every map's keys sorted, so equal content gives equal text. */
+export function stableJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
+    const entries = Object.entries(value).filter(([, item]) => item !== undefined);
+    entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${stableJson(item)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/** The catalogue's version: a hash of every condition document, so any change of content gives a new one. */
+export function catalogueVersion(documents: Map<string, Record<string, unknown>>): string {
+  const sorted = [...documents.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return createHash('sha256').update(stableJson(sorted)).digest('hex').slice(0, 16);
+}
+
+/** The names of the pictures a stored document names, by object path; only plain names are taken. */
+export function storedPictures(fields: Record<string, unknown>, isPlainName: (name: string) => boolean): string[] {
+  const paths: string[] = [];
+  if (typeof fields.image === 'string' && isPlainName(fields.image)) paths.push(`${CONDITION_PICTURES}/${fields.image}`);
+  const visit = (steps: unknown) => {
+    if (!Array.isArray(steps)) return;
+    for (const step of steps) {
+      if (typeof step !== 'object' || step === null) continue;
+      const { image, steps: below } = step as { image?: unknown; steps?: unknown };
+      if (typeof image === 'string' && isPlainName(image)) paths.push(`${STEP_PICTURES}/${image}`);
+      visit(below);
+    }
+  };
+  visit(fields.steps);
+  return paths;
+}

@@ -1,0 +1,159 @@
+import { createHash } from 'node:crypto';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+import { imageSize } from 'image-size';
+
+import { conditionFileProblems, CONDITION_ID, PICTURE_NAME, stepPictureNames, type ConditionFile } from './condition_file';
+
+/** The bucket folders of condition pictures and of step pictures, mirrored under `pictures/`. */
+export const CONDITION_PICTURES = 'conditions';
+export const STEP_PICTURES = 'conditions_other';
+export const PICTURES_FOLDER = 'pictures';
+export const MAX_PICTURE_BYTES = 512 * 1024;
+
+const CONTENT_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
+const EXTENSION_TYPES: Record<string, string> = { png: 'png', jpg: 'jpg', jpeg: 'jpg', webp: 'webp' };
+
+export interface CatalogueCondition {
+  /** The document id: the file name without ".json". */
+  id: string;
+  condition: ConditionFile;
+}
+
+export interface CataloguePicture {
+  /** The object's path in the bucket, such as "conditions/burns.png". */
+  objectPath: string;
+  bytes: Buffer;
+  /** Base64 MD5 of the bytes, as the store reports it. */
+  md5Hash: string;
+  contentType: string;
+}
+
+export interface CatalogueFolder {
+  conditions: CatalogueCondition[];
+  pictures: CataloguePicture[];
+}
+
+export type FolderReading = { catalogue: CatalogueFolder; problems: [] } | { catalogue: null; problems: string[] };
+
+/** Every picture the conditions name, by object path, each once. */
+export function namedPictures(conditions: CatalogueCondition[]): string[] {
+  const paths = conditions.flatMap(({ condition }) => [
+    ...(condition.image ? [`${CONDITION_PICTURES}/${condition.image}`] : []),
+    ...stepPictureNames(condition.steps).map((name) => `${STEP_PICTURES}/${name}`),
+  ]);
+  return [...new Set(paths)].sort();
+}
+
+export function md5Of(bytes: Buffer): string {
+  return createHash('md5').update(bytes).digest('base64');
+}
+
+/**
+ * Reads and checks a catalogue folder: `<id>.json` per condition and the pictures they name under
+ * `pictures/conditions/` and `pictures/conditions_other/`. Every problem is reported at once, each
+ * naming its file and, inside a condition, the field.
+ */
+export async function readCatalogueFolder(folder: string): Promise<FolderReading> {
+  const problems: string[] = [];
+  const where = (...parts: string[]) => path.join(folder, ...parts);
+  let entries: string[];
+  try {
+    if (!(await stat(folder)).isDirectory()) return { catalogue: null, problems: [`${folder}: is not a folder`] };
+    entries = (await readdir(folder)).sort();
+  } catch {
+    return { catalogue: null, problems: [`${folder}: no such folder`] };
+  }
+
+  const conditions: CatalogueCondition[] = [];
+  for (const entry of entries) {
+    if (entry === PICTURES_FOLDER || entry.startsWith('.')) continue;
+    if (!entry.endsWith('.json')) {
+      problems.push(`${where(entry)}: not a condition file; conditions are <id>.json files, pictures go in ${PICTURES_FOLDER}/`);
+      continue;
+    }
+    const id = entry.slice(0, -'.json'.length);
+    if (!CONDITION_ID.test(id)) {
+      problems.push(`${where(entry)}: the file name must be lower-case words joined by "-", such as "burns-scalds.json"`);
+    }
+    let content: unknown;
+    try {
+      content = JSON.parse(await readFile(where(entry), 'utf8'));
+    } catch (error) {
+      problems.push(`${where(entry)}: not valid JSON (${error instanceof Error ? error.message : String(error)})`);
+      continue;
+    }
+    const checked = conditionFileProblems(content);
+    problems.push(...checked.problems.map((problem) => `${where(entry)}: ${problem}`));
+    if (checked.condition) conditions.push({ id, condition: checked.condition });
+  }
+  if (entries.every((entry) => !entry.endsWith('.json'))) problems.push(`${folder}: holds no condition files`);
+
+  const titles = new Map<string, string>();
+  for (const { id, condition } of conditions) {
+    const key = condition.title.toLocaleLowerCase('en');
+    const other = titles.get(key);
+    if (other) problems.push(`${where(`${id}.json`)}: title: "${condition.title}" is also the title of ${where(`${other}.json`)}`);
+    else titles.set(key, id);
+  }
+
+  const pictures: CataloguePicture[] = [];
+  const named = namedPictures(conditions);
+  for (const objectPath of named) {
+    const checked = await readPicture(where(PICTURES_FOLDER, objectPath));
+    if (typeof checked === 'string') problems.push(`${where(PICTURES_FOLDER, objectPath)}: ${checked} (named by ${namers(conditions, objectPath).join(', ')})`);
+    else pictures.push({ objectPath, ...checked });
+  }
+  problems.push(...(await unnamedPictures(where(PICTURES_FOLDER), new Set(named))));
+
+  return problems.length > 0 ? { catalogue: null, problems } : { catalogue: { conditions, pictures }, problems: [] };
+}
+
+async function readPicture(file: string): Promise<Omit<CataloguePicture, 'objectPath'> | string> {
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(file);
+  } catch {
+    return 'the picture is missing';
+  }
+  if (bytes.length > MAX_PICTURE_BYTES) return `the picture is ${Math.ceil(bytes.length / 1024)} KB, more than the ${MAX_PICTURE_BYTES / 1024} KB allowed`;
+  let type: string | undefined;
+  try {
+    type = imageSize(bytes).type;
+  } catch {
+    return 'not a picture (PNG, JPEG or WebP)';
+  }
+  const extension = EXTENSION_TYPES[path.extname(file).slice(1)];
+  if (type === undefined || CONTENT_TYPES[type] === undefined) return 'not a picture (PNG, JPEG or WebP)';
+  if (type !== extension) return `holds a ${type.toUpperCase()} picture under another extension`;
+  return { bytes, md5Hash: md5Of(bytes), contentType: CONTENT_TYPES[type] };
+}
+
+function namers(conditions: CatalogueCondition[], objectPath: string): string[] {
+  return conditions.filter((entry) => namedPictures([entry]).includes(objectPath)).map(({ id }) => `${id}.json`);
+}
+
+// Pictures no condition names would be lost by an export, so the folder keeps none.
+async function unnamedPictures(picturesDir: string, named: Set<string>): Promise<string[]> {
+  const problems: string[] = [];
+  let folders: string[];
+  try {
+    folders = (await readdir(picturesDir)).sort();
+  } catch {
+    return [];
+  }
+  for (const folder of folders) {
+    if (folder.startsWith('.')) continue;
+    if (folder !== CONDITION_PICTURES && folder !== STEP_PICTURES) {
+      problems.push(`${path.join(picturesDir, folder)}: pictures go in ${CONDITION_PICTURES}/ (a condition's) or ${STEP_PICTURES}/ (a step's)`);
+      continue;
+    }
+    for (const name of (await readdir(path.join(picturesDir, folder))).sort()) {
+      if (name.startsWith('.') || named.has(`${folder}/${name}`)) continue;
+      const hint = PICTURE_NAME.test(name) ? 'no condition names it: name it or remove it' : 'not a picture name the catalogue can use: remove it';
+      problems.push(`${path.join(picturesDir, folder, name)}: ${hint}`);
+    }
+  }
+  return problems;
+}

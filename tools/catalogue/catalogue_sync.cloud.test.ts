@@ -1,0 +1,216 @@
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { localTarget } from '../../local-cloud/seed/cloud_target';
+import { listDocuments, readDocument } from '../../local-cloud/seed/firestore_rest';
+import { DEMO_GUIDE_DIR } from '../../local-cloud/seed/seed_catalogue';
+import { objectMetadata } from '../../local-cloud/seed/storage_rest';
+import { seedConditions } from '../../test/catalogue_fixtures';
+import { conditionContent, tinyPng, writeCatalogueFolder } from '../../test/catalogue_folder_fixture';
+import { clearTestProject } from '../../test/cloud';
+import { PICTURE_CACHE_CONTROL } from './catalogue_documents';
+import { exportCatalogue } from './catalogue_export';
+import { readCatalogueFolder, type CatalogueFolder } from './catalogue_folder';
+import { diffCatalogue, importCatalogue, TargetError } from './catalogue_sync';
+
+const PROJECT = 'demo-catalogue-sync';
+const target = localTarget(PROJECT);
+const quiet = () => undefined;
+
+async function catalogueOf(folder: string): Promise<CatalogueFolder> {
+  const reading = await readCatalogueFolder(folder);
+  if (!reading.catalogue) throw new Error(reading.problems.join('\n'));
+  return reading.catalogue;
+}
+
+async function storedIds(): Promise<string[]> {
+  return (await listDocuments(target, 'conditions')).map(({ id }) => id).sort();
+}
+
+async function storedFields(id: string): Promise<Record<string, unknown>> {
+  return (await readDocument(target, `conditions/${id}`))!;
+}
+
+/** Every file under the folder, by path relative to it. */
+async function filesOf(folder: string): Promise<Record<string, Buffer>> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  const files = entries.filter((entry) => entry.isFile()).map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name)));
+  return Object.fromEntries(await Promise.all(files.sort().map(async (file) => [file, await readFile(path.join(folder, file))])));
+}
+
+async function newFolder(): Promise<string> {
+  return mkdtemp(path.join(tmpdir(), 'catalogue-export-'));
+}
+
+// Two conditions sharing a step picture, and one with a picture of its own.
+async function smallFolder(): Promise<string> {
+  return writeCatalogueFolder({
+    files: {
+      'burns.json': conditionContent('Burns', { image: 'burns.png', steps: [{ title: 'Cool it', image: 'water.png' }] }),
+      'scalds.json': conditionContent('Scalds', { steps: [{ title: 'Cool it too', image: 'water.png' }] }),
+      'stings.json': conditionContent('Stings', { image: 'stings.png' }),
+    },
+    pictures: { 'conditions/burns.png': tinyPng(200), 'conditions/stings.png': tinyPng(0, 200), 'conditions_other/water.png': tinyPng(0, 0, 200) },
+  });
+}
+
+beforeEach(() => clearTestProject(PROJECT));
+
+describe('import', () => {
+  it('writes the demo guide with provenance and picture addresses, and an export gives back the same folder', async () => {
+    expect(await importCatalogue(target, await catalogueOf(DEMO_GUIDE_DIR), quiet)).toBe('changed');
+
+    const stroke = await storedFields('stroke');
+    expect(stroke).toMatchObject({ title: 'Stroke', image: 'stroke.png', reviewed: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+    expect(stroke.sources).toEqual(expect.arrayContaining([expect.objectContaining({ title: expect.any(String), url: expect.stringMatching(/^https:/) })]));
+    const steps = stroke.steps as { image?: string; imageUrl?: string }[];
+    expect(steps[0]).toMatchObject({ image: 'fast_check.png', imageUrl: expect.stringContaining('alt=media&token=') });
+    // The address serves the picture without a sign-in, as the app will fetch it.
+    const picture = await fetch(stroke.imageUrl as string);
+    expect(picture.status).toBe(200);
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(await readFile(path.join(DEMO_GUIDE_DIR, 'pictures/conditions/stroke.png')));
+    expect((await objectMetadata(target, 'conditions/stroke.png'))?.cacheControl).toBe(PICTURE_CACHE_CONTROL);
+
+    const exported = await newFolder();
+    const outcome = await exportCatalogue(target, exported, quiet);
+    expect(outcome.problems).toEqual([]);
+    expect(await filesOf(exported)).toEqual(await filesOf(DEMO_GUIDE_DIR));
+  });
+
+  it('changes nothing on a second run, and says so', async () => {
+    const catalogue = await catalogueOf(await smallFolder());
+    await importCatalogue(target, catalogue, quiet);
+    const versionBefore = await readDocument(target, 'meta/catalogue');
+    const tokensBefore = (await objectMetadata(target, 'conditions/burns.png'))?.downloadTokens;
+
+    const lines: string[] = [];
+    expect(await importCatalogue(target, catalogue, (line) => lines.push(line))).toBe('unchanged');
+    expect(lines.at(-1)).toBe(`Nothing to change: ${PROJECT} already matches the folder.`);
+    expect(await readDocument(target, 'meta/catalogue')).toEqual(versionBefore);
+    expect((await objectMetadata(target, 'conditions/burns.png'))?.downloadTokens).toBe(tokensBefore);
+  });
+
+  it('uploads only changed pictures, rewrites only changed conditions and gives the catalogue a new version', async () => {
+    const folder = await smallFolder();
+    await importCatalogue(target, await catalogueOf(folder), quiet);
+    const before = { burns: await storedFields('burns'), stings: await storedFields('stings'), version: await readDocument(target, 'meta/catalogue') };
+    await writeFile(path.join(folder, 'pictures/conditions/burns.png'), tinyPng(201));
+    await writeFile(path.join(folder, 'scalds.json'), JSON.stringify(conditionContent('Scalds and steam burns', { steps: [{ title: 'Cool it too', image: 'water.png' }] })));
+
+    const plan = await diffCatalogue(target, await catalogueOf(folder));
+    expect(plan.uploads.map(({ picture, reason }) => [picture.objectPath, reason])).toEqual([['conditions/burns.png', 'changed']]);
+    expect(plan.changed.map(({ id, fields }) => [id, fields])).toEqual([
+      ['burns', ['imageUrl']],
+      ['scalds', ['title']],
+    ]);
+    expect(plan.unchanged).toBe(1);
+
+    expect(await importCatalogue(target, await catalogueOf(folder), quiet)).toBe('changed');
+    const burns = await storedFields('burns');
+    expect(burns.imageUrl).not.toBe(before.burns.imageUrl);
+    expect(Buffer.from(await (await fetch(burns.imageUrl as string)).arrayBuffer())).toEqual(tinyPng(201));
+    expect((await storedFields('scalds')).title).toBe('Scalds and steam burns');
+    expect(await storedFields('stings')).toEqual(before.stings);
+    const version = await readDocument(target, 'meta/catalogue');
+    expect(version?.version).not.toBe(before.version?.version);
+    expect((version?.updatedAt as Date).getTime()).toBeGreaterThan((before.version?.updatedAt as Date).getTime());
+  });
+
+  it('writes nothing on a dry run', async () => {
+    const lines: string[] = [];
+    expect(await importCatalogue(target, await catalogueOf(await smallFolder()), (line) => lines.push(line), { dryRun: true })).toBe('dry run');
+
+    expect(lines).toEqual(expect.arrayContaining(['  + burns: "Burns" (new)', '  ^ conditions/burns.png (new picture)', 'Dry run: nothing was written.']));
+    expect(await storedIds()).toEqual([]);
+    expect(await objectMetadata(target, 'conditions/burns.png')).toBeNull();
+    expect(await readDocument(target, 'meta/catalogue')).toBeNull();
+  });
+
+  it('deletes nothing without prune, and with prune only what the folder no longer holds', async () => {
+    const folder = await smallFolder();
+    await importCatalogue(target, await catalogueOf(folder), quiet);
+    await seedConditions(PROJECT, { 'published-elsewhere': { title: 'Published elsewhere', image: 'elsewhere.png' } });
+    await rm(path.join(folder, 'burns.json'));
+    await rm(path.join(folder, 'pictures/conditions/burns.png'));
+
+    await importCatalogue(target, await catalogueOf(folder), quiet);
+    expect(await storedIds()).toEqual(['burns', 'published-elsewhere', 'scalds', 'stings']);
+    expect(await objectMetadata(target, 'conditions/burns.png')).not.toBeNull();
+    const plan = await diffCatalogue(target, await catalogueOf(folder));
+    expect(plan.extra.map(({ id }) => id)).toEqual(['burns', 'published-elsewhere']);
+
+    await importCatalogue(target, await catalogueOf(folder), quiet, { prune: true });
+    expect(await storedIds()).toEqual(['scalds', 'stings']);
+    expect(await objectMetadata(target, 'conditions/burns.png')).toBeNull();
+    // Still named by a kept condition.
+    expect(await objectMetadata(target, 'conditions_other/water.png')).not.toBeNull();
+  });
+
+  it('leaves a readable catalogue when cut off half-way, and a second run finishes it', async () => {
+    const catalogue = await catalogueOf(DEMO_GUIDE_DIR);
+    const cutOff = new Error('cut off');
+    let uploads = 0;
+    await expect(
+      importCatalogue(target, catalogue, (line) => {
+        if (line.startsWith('Uploaded') && ++uploads === 5) throw cutOff;
+      }),
+    ).rejects.toBe(cutOff);
+    expect(await storedIds()).toEqual([]);
+
+    let batches = 0;
+    const reimport = (line: string) => {
+      if (line.startsWith('Wrote') && ++batches === 1) throw cutOff;
+    };
+    const small = { ...catalogue, conditions: catalogue.conditions.slice(0, 60) };
+    await expect(importCatalogue(target, small, reimport)).rejects.toBe(cutOff);
+    // Every condition written names pictures that are there, and no version tells apps to refresh yet.
+    for (const id of await storedIds()) {
+      const fields = await storedFields(id);
+      if (typeof fields.imageUrl === 'string') expect((await fetch(fields.imageUrl)).status).toBe(200);
+    }
+    expect(await readDocument(target, 'meta/catalogue')).toBeNull();
+
+    expect(await importCatalogue(target, catalogue, quiet)).toBe('changed');
+    expect(await storedIds()).toEqual(catalogue.conditions.map(({ id }) => id).sort());
+    expect(await readDocument(target, 'meta/catalogue')).not.toBeNull();
+    expect(await importCatalogue(target, catalogue, quiet)).toBe('unchanged');
+  });
+
+  it('writes nothing when the target refuses the credential, and says where', async () => {
+    const impostor = { ...target, authorization: 'Bearer not-a-credential' };
+    await expect(importCatalogue(impostor, await catalogueOf(await smallFolder()), quiet)).rejects.toThrow(
+      new RegExp(`^Could not read the catalogue of ${PROJECT} \\(check the project, the bucket and the credential\\): .*\\b(400|401|403)\\b`),
+    );
+    await expect(importCatalogue(impostor, await catalogueOf(await smallFolder()), quiet)).rejects.toBeInstanceOf(TargetError);
+    expect(await storedIds()).toEqual([]);
+  });
+});
+
+describe('export', () => {
+  it('writes what the target holds, and lists what keeps it from validating', async () => {
+    await seedConditions(PROJECT, {
+      legacy: { title: 'Legacy page', steps: [{ title: 'Only step' }], owner: 'team' },
+      'Not A File Name': { title: 'Odd id' },
+    });
+    const folder = await newFolder();
+    const outcome = await exportCatalogue(target, folder, quiet);
+
+    expect(outcome.conditions).toBe(1);
+    expect(JSON.parse(await readFile(path.join(folder, 'legacy.json'), 'utf8'))).toEqual({ title: 'Legacy page', steps: [{ title: 'Only step' }] });
+    expect(outcome.problems).toEqual(
+      expect.arrayContaining([
+        'conditions/Not A File Name: left out, as its id cannot be a condition file name',
+        `${path.join(folder, 'legacy.json')}: the stored fields "owner" were left out`,
+        `${path.join(folder, 'legacy.json')}: reviewed: is missing`,
+        `${path.join(folder, 'legacy.json')}: sources: is missing`,
+      ]),
+    );
+  });
+
+  it('refuses a folder that holds anything', async () => {
+    const folder = await newFolder();
+    await cp(path.join(DEMO_GUIDE_DIR, 'stroke.json'), path.join(folder, 'stroke.json'));
+    await expect(exportCatalogue(target, folder, quiet)).rejects.toThrow(/is not empty/);
+  });
+});

@@ -1,0 +1,256 @@
+import { randomUUID } from 'node:crypto';
+
+import type { CloudTarget } from '../../local-cloud/seed/cloud_target';
+import { commitWrites, documentName, listDocuments, readDocument, toRestFields, type DocumentWrite } from '../../local-cloud/seed/firestore_rest';
+import { deleteObject, downloadAddress, objectMetadata, uploadObject, type ObjectMetadata } from '../../local-cloud/seed/storage_rest';
+import {
+  catalogueVersion,
+  CONDITIONS_COLLECTION,
+  documentFields,
+  PICTURE_CACHE_CONTROL,
+  stableJson,
+  storedPictures,
+  VERSION_DOCUMENT,
+  type AddressOf,
+} from './catalogue_documents';
+import { namedPictures, type CatalogueFolder, type CataloguePicture } from './catalogue_folder';
+import { PICTURE_NAME } from './condition_file';
+import { inParallel } from './in_parallel';
+
+// Enough requests in flight to be quick on a slow link without crowding the services.
+const REQUESTS_AT_ONCE = 6;
+// Well under the database's limits on a batch's writes and size.
+const WRITES_PER_BATCH = 50;
+
+export type Report = (line: string) => void;
+
+interface TargetState {
+  documents: Map<string, Record<string, unknown>>;
+  /** The stored picture of each object path the folder names, or null where there is none. */
+  pictures: Map<string, ObjectMetadata | null>;
+  version: string | null;
+}
+
+export interface ConditionChange {
+  id: string;
+  title: string;
+  /** The fields that differ, for a changed condition. */
+  fields: string[];
+}
+
+export interface CataloguePlan {
+  added: ConditionChange[];
+  changed: ConditionChange[];
+  /** In the target but not in the folder: deleted only with prune. */
+  extra: ConditionChange[];
+  unchanged: number;
+  /** Pictures whose content is new or differs from the stored one, or stored without the long cache header. */
+  uploads: { picture: CataloguePicture; reason: 'new' | 'changed' }[];
+  /** Pictures that only the extra conditions name, deleted with them. */
+  orphanedPictures: string[];
+}
+
+export interface ImportOptions {
+  prune?: boolean;
+  dryRun?: boolean;
+}
+
+export type ImportOutcome = 'changed' | 'unchanged' | 'dry run';
+
+/** Thrown for a failure of the target's: the message says what was tried and what the target answered. */
+export class TargetError extends Error {}
+
+async function readTarget(target: CloudTarget, catalogue: CatalogueFolder): Promise<TargetState> {
+  try {
+    const documents = new Map((await listDocuments(target, CONDITIONS_COLLECTION)).map(({ id, fields }) => [id, fields]));
+    const picturePaths = namedPictures(catalogue.conditions);
+    const metadata = await inParallel(picturePaths, REQUESTS_AT_ONCE, (objectPath) => objectMetadata(target, objectPath));
+    const version = await readDocument(target, VERSION_DOCUMENT);
+    return {
+      documents,
+      pictures: new Map(picturePaths.map((objectPath, index) => [objectPath, metadata[index]])),
+      version: typeof version?.version === 'string' ? version.version : null,
+    };
+  } catch (error) {
+    throw new TargetError(`Could not read the catalogue of ${target.projectId} (check the project, the bucket and the credential): ${messageOf(error)}`);
+  }
+}
+
+function storedAddress(target: CloudTarget, stored: ObjectMetadata | null | undefined): string | undefined {
+  const token = stored?.downloadTokens?.split(',')[0];
+  return token ? downloadAddress(target, stored!.name, token) : undefined;
+}
+
+function needsUpload(picture: CataloguePicture, stored: ObjectMetadata | null | undefined): 'new' | 'changed' | null {
+  if (!stored) return 'new';
+  const current = stored.md5Hash === picture.md5Hash && stored.cacheControl === PICTURE_CACHE_CONTROL && stored.downloadTokens;
+  return current ? null : 'changed';
+}
+
+function titleOf(fields: Record<string, unknown>): string {
+  return typeof fields.title === 'string' ? fields.title : '(no title)';
+}
+
+// Compared as text: values read back over HTTP may come from another realm than the ones built here.
+function sameContent(a: unknown, b: unknown): boolean {
+  return stableJson(a) === stableJson(b);
+}
+
+function differingFields(wanted: Record<string, unknown>, stored: Record<string, unknown>): string[] {
+  const keys = [...new Set([...Object.keys(wanted), ...Object.keys(stored)])].sort();
+  return keys.filter((key) => !sameContent(wanted[key], stored[key]));
+}
+
+function wantedDocuments(catalogue: CatalogueFolder, addressOf: AddressOf): Map<string, Record<string, unknown>> {
+  return new Map(catalogue.conditions.map(({ id, condition }) => [id, documentFields(condition, addressOf)]));
+}
+
+function planOf(target: CloudTarget, catalogue: CatalogueFolder, state: TargetState): CataloguePlan {
+  const uploads = catalogue.pictures.flatMap((picture) => {
+    const reason = needsUpload(picture, state.pictures.get(picture.objectPath));
+    return reason ? [{ picture, reason }] : [];
+  });
+  const uploading = new Set(uploads.map(({ picture }) => picture.objectPath));
+  // A picture about to be uploaded gets a new address, which only the upload tells.
+  const addressOf: AddressOf = (objectPath) =>
+    uploading.has(objectPath) ? `(address after upload)` : storedAddress(target, state.pictures.get(objectPath));
+  const wanted = wantedDocuments(catalogue, addressOf);
+
+  const plan: CataloguePlan = { added: [], changed: [], extra: [], unchanged: 0, uploads, orphanedPictures: [] };
+  for (const [id, fields] of wanted) {
+    const stored = state.documents.get(id);
+    if (!stored) plan.added.push({ id, title: titleOf(fields), fields: [] });
+    else {
+      const differing = differingFields(fields, stored);
+      if (differing.length > 0) plan.changed.push({ id, title: titleOf(fields), fields: differing });
+      else plan.unchanged += 1;
+    }
+  }
+  for (const [id, fields] of state.documents) {
+    if (!wanted.has(id)) plan.extra.push({ id, title: titleOf(fields), fields: [] });
+  }
+  const kept = new Set(namedPictures(catalogue.conditions));
+  const named = plan.extra.flatMap(({ id }) => storedPictures(state.documents.get(id)!, (name) => PICTURE_NAME.test(name)));
+  plan.orphanedPictures = [...new Set(named)].filter((objectPath) => !kept.has(objectPath)).sort();
+  return plan;
+}
+
+/** What an import of the folder would add, change and remove in the target. */
+export async function diffCatalogue(target: CloudTarget, catalogue: CatalogueFolder): Promise<CataloguePlan> {
+  return planOf(target, catalogue, await readTarget(target, catalogue));
+}
+
+/** The plan in the words an operator reads, one line a condition. */
+export function describePlan(plan: CataloguePlan, prune: boolean): string[] {
+  const lines = [
+    ...plan.added.map(({ id, title }) => `  + ${id}: "${title}" (new)`),
+    ...plan.changed.map(({ id, title, fields }) => `  ~ ${id}: "${title}" (changes ${fields.join(', ')})`),
+    ...plan.extra.map(({ id, title }) => `  - ${id}: "${title}" (${prune ? 'removed' : 'not in the folder; kept, as --prune is not given'})`),
+    ...plan.uploads.map(({ picture, reason }) => `  ^ ${picture.objectPath} (${reason} picture)`),
+    ...(prune ? plan.orphanedPictures.map((objectPath) => `  - ${objectPath} (picture no condition names any more)`) : []),
+  ];
+  const removed = prune ? `, ${plan.extra.length} to remove` : `, ${plan.extra.length} only in the target`;
+  lines.push(
+    `Conditions: ${plan.added.length} to add, ${plan.changed.length} to change${removed}, ${plan.unchanged} unchanged. ` +
+      `Pictures: ${plan.uploads.length} to upload${prune ? `, ${plan.orphanedPictures.length} to delete` : ''}.`,
+  );
+  return lines;
+}
+
+function hasWork(plan: CataloguePlan, prune: boolean): boolean {
+  return plan.added.length + plan.changed.length + plan.uploads.length > 0 || (prune && plan.extra.length + plan.orphanedPictures.length > 0);
+}
+
+/**
+ * Makes the target match the folder. Pictures go first and documents after them, so no document
+ * ever names a missing picture; the version document goes last, so apps refresh only once all is
+ * there. A run cut off half-way leaves the target readable, and the next run finishes it.
+ */
+export async function importCatalogue(
+  target: CloudTarget,
+  catalogue: CatalogueFolder,
+  report: Report,
+  { prune = false, dryRun = false }: ImportOptions = {},
+): Promise<ImportOutcome> {
+  const state = await readTarget(target, catalogue);
+  const plan = planOf(target, catalogue, state);
+  const work = hasWork(plan, prune);
+  for (const line of describePlan(plan, prune)) report(line);
+  if (dryRun) {
+    report('Dry run: nothing was written.');
+    return 'dry run';
+  }
+
+  const uploaded = await uploadPictures(target, plan, report);
+  const addressOf: AddressOf = (objectPath) => uploaded.get(objectPath) ?? storedAddress(target, state.pictures.get(objectPath));
+  const wanted = wantedDocuments(catalogue, addressOf);
+  const writes: DocumentWrite[] = [...wanted]
+    .filter(([id, fields]) => !sameContent(fields, state.documents.get(id)))
+    .map(([id, fields]) => ({ update: { name: documentName(target, `${CONDITIONS_COLLECTION}/${id}`), fields: toRestFields(fields) } }));
+  if (prune) writes.push(...plan.extra.map(({ id }) => ({ delete: documentName(target, `${CONDITIONS_COLLECTION}/${id}`) })));
+  await commitInBatches(target, writes, report);
+  if (prune) await deletePictures(target, plan.orphanedPictures, report);
+
+  const final = new Map(prune ? wanted : [...state.documents, ...wanted]);
+  const version = catalogueVersion(final);
+  if (version !== state.version) {
+    await guarded('write the catalogue version', () =>
+      commitWrites(target, [
+        { update: { name: documentName(target, VERSION_DOCUMENT), fields: { version: { stringValue: version }, updatedAt: { timestampValue: new Date().toISOString() } } } },
+      ]),
+    );
+  }
+  if (!work && version === state.version) {
+    report(`Nothing to change: ${target.projectId} already matches the folder.`);
+    return 'unchanged';
+  }
+  report(`Done: ${target.projectId} matches the folder (catalogue version ${version}).`);
+  return 'changed';
+}
+
+async function uploadPictures(target: CloudTarget, plan: CataloguePlan, report: Report): Promise<Map<string, string>> {
+  const addresses = new Map<string, string>();
+  let done = 0;
+  await inParallel(plan.uploads, REQUESTS_AT_ONCE, async ({ picture }) => {
+    const stored = await guarded(`upload ${picture.objectPath}`, () =>
+      uploadObject(target, picture.objectPath, picture.bytes, picture.contentType, {
+        cacheControl: PICTURE_CACHE_CONTROL,
+        // A new token for new content gives the picture a new address, so no cache serves the old one.
+        metadata: { firebaseStorageDownloadTokens: randomUUID() },
+      }),
+    );
+    const address = storedAddress(target, stored);
+    if (!address) throw new TargetError(`The store gave ${picture.objectPath} no download token.`);
+    addresses.set(picture.objectPath, address);
+    done += 1;
+    report(`Uploaded ${done}/${plan.uploads.length}: ${picture.objectPath}`);
+  });
+  return addresses;
+}
+
+async function commitInBatches(target: CloudTarget, writes: DocumentWrite[], report: Report): Promise<void> {
+  for (let start = 0; start < writes.length; start += WRITES_PER_BATCH) {
+    const batch = writes.slice(start, start + WRITES_PER_BATCH);
+    await guarded('write the conditions', () => commitWrites(target, batch));
+    report(`Wrote ${start + batch.length}/${writes.length} conditions`);
+  }
+}
+
+async function deletePictures(target: CloudTarget, objectPaths: string[], report: Report): Promise<void> {
+  for (const [index, objectPath] of objectPaths.entries()) {
+    await guarded(`delete ${objectPath}`, () => deleteObject(target, objectPath));
+    report(`Deleted ${index + 1}/${objectPaths.length}: ${objectPath}`);
+  }
+}
+
+async function guarded<T>(what: string, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw new TargetError(`Could not ${what}: ${messageOf(error)}. What was written so far is readable; run the import again to finish it.`);
+  }
+}
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,105 @@
+import { z } from 'zod';
+
+/** Deeper trees than this are hard to read on a phone and usually a mistake in the file. */
+export const MAX_STEP_DEPTH = 5;
+export const MAX_TITLE_LENGTH = 300;
+
+/** A condition's id is its file name; it also names the document, so it keeps to plain characters. */
+export const CONDITION_ID = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+/** A picture name is a plain file name, so it can never reach outside the pictures folder. */
+export const PICTURE_NAME = /^[a-z0-9]+(?:[_-][a-z0-9]+)*\.(?:png|jpg|jpeg|webp)$/;
+
+// Zod passes the offending value to these, so a missing field and a wrong type read differently.
+const missingOr = (wrongType: string) => (issue: { input?: unknown }) => (issue.input === undefined ? 'is missing' : wrongType);
+
+const text = (what: string) =>
+  z
+    .string({ error: missingOr(`${what} must be text`) })
+    .trim()
+    .min(1, `${what} must not be empty`)
+    .max(MAX_TITLE_LENGTH, `${what} must be at most ${MAX_TITLE_LENGTH} characters`);
+
+const pictureName = z
+  .string({ error: missingOr('a picture name must be text') })
+  .regex(PICTURE_NAME, 'a picture name is a lower-case file name ending in .png, .jpg, .jpeg or .webp, such as "burns.png"');
+
+export interface StepFile {
+  title: string;
+  image?: string;
+  steps?: StepFile[];
+}
+
+const stepFile: z.ZodType<StepFile> = z.lazy(() =>
+  z.strictObject({
+    title: text('a step title'),
+    image: pictureName.optional(),
+    steps: z.array(stepFile).min(1, 'a list of sub-steps must not be empty; leave "steps" out instead').optional(),
+  }),
+);
+
+const sourceFile = z.strictObject({
+  title: text('a source title'),
+  url: z.url({ protocol: /^https?$/, error: missingOr('a source link must be a full http or https address') }),
+});
+
+function isRealDate(value: string): boolean {
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value);
+}
+
+const reviewedDate = z
+  .string({ error: missingOr('the review date must be text, such as "2026-03-31"') })
+  .regex(/^\d{4}-\d{2}-\d{2}$/, { error: 'the review date is written YYYY-MM-DD, such as "2026-03-31"', abort: true })
+  .refine(isRealDate, { error: 'the review date is not a real date', abort: true })
+  .refine((value) => value <= new Date().toISOString().slice(0, 10), 'the review date is in the future');
+
+/** One condition as an editor writes it: the fields the app reads, and where its content comes from. */
+export const conditionFile = z.strictObject(
+  {
+  title: text('the title'),
+  image: pictureName.optional(),
+  reviewed: reviewedDate,
+  sources: z.array(sourceFile, { error: missingOr('sources must be a list of { "title", "url" }') }).min(1, 'name at least one source'),
+  steps: z.array(stepFile, { error: missingOr('steps must be a list') }).min(1, 'a list of steps must not be empty; leave "steps" out instead').optional(),
+  },
+  { error: 'the file must hold one JSON object: { "title", "reviewed", "sources", … }' },
+);
+
+export type ConditionFile = z.infer<typeof conditionFile>;
+
+/** The field path of an issue as an editor reads it: `steps[2].steps[0].title`. */
+export function fieldPath(path: readonly PropertyKey[]): string {
+  if (path.length === 0) return '(the whole file)';
+  return path.map((key, index) => (typeof key === 'number' ? `[${key}]` : `${index === 0 ? '' : '.'}${String(key)}`)).join('');
+}
+
+/** Every problem of the file's content, each as "path: what is wrong"; none when it is valid. */
+export function conditionFileProblems(content: unknown): { condition: ConditionFile | null; problems: string[] } {
+  const parsed = conditionFile.safeParse(content);
+  if (!parsed.success) {
+    return { condition: null, problems: parsed.error.issues.map((issue) => `${fieldPath(issue.path)}: ${issueText(issue)}`) };
+  }
+  const tooDeep = deepestPath(parsed.data.steps ?? [], ['steps']);
+  if (tooDeep) return { condition: null, problems: [`${fieldPath(tooDeep)}: steps are nested more than ${MAX_STEP_DEPTH} levels deep`] };
+  return { condition: parsed.data, problems: [] };
+}
+
+function issueText(issue: z.core.$ZodIssue): string {
+  if (issue.code === 'unrecognized_keys') return `unknown field${issue.keys.length > 1 ? 's' : ''} ${issue.keys.map((key) => `"${key}"`).join(', ')}`;
+  return issue.message;
+}
+
+// The path of the first step below the depth limit, or null.
+function deepestPath(steps: StepFile[], path: (string | number)[], depth = 1): (string | number)[] | null {
+  for (const [index, step] of steps.entries()) {
+    if (depth > MAX_STEP_DEPTH) return [...path, index];
+    const below = deepestPath(step.steps ?? [], [...path, index, 'steps'], depth + 1);
+    if (below) return below;
+  }
+  return null;
+}
+
+/** The names of every picture the steps name, in tree order. */
+export function stepPictureNames(steps: StepFile[] | undefined): string[] {
+  return (steps ?? []).flatMap((step) => [...(step.image ? [step.image] : []), ...stepPictureNames(step.steps)]);
+}
