@@ -17,6 +17,7 @@ import { FolderModel } from '../src/models/folder_model';
 import { AuthService } from '../src/services/auth';
 import { Conditions } from '../src/services/conditions';
 import { FireStorageService } from '../src/services/fire_storage_service';
+import { readCatalogueVersion } from '../src/services/guide_copy';
 import type { FirebaseHandles } from '../src/services/firebase';
 import { FolderProvider } from '../src/services/folders_provider';
 import type { ImagePicker } from '../src/services/image_picker';
@@ -60,6 +61,7 @@ const aliceObject = () => `tessary/${alice.uid}/seeded-photo.png`;
 const validFolder = { name: 'Rash', filesUrls: ['http://127.0.0.1/rash.png'] };
 const validReview = { category: 'Bug', additionalInfo: 'The list stops loading.' };
 const condition = { title: 'Asthma', image: 'asthma.png', steps: [{ title: 'Sit upright', image: 'step.png' }] };
+const catalogueVersion = { version: { stringValue: 'v1' }, updatedAt: { timestampValue: '2026-01-01T00:00:00Z' } };
 
 async function restAccount(name: string): Promise<Account> {
   const email = uniqueAddress(name);
@@ -79,6 +81,7 @@ function aliceData(): Promise<Answer[]> {
     firestore.get(firestore.owner, aliceReview()),
     bucket.metadata(bucket.owner, aliceObject()),
     firestore.get(firestore.owner, 'conditions/asthma'),
+    firestore.get(firestore.owner, 'meta/catalogue'),
   ]);
 }
 
@@ -97,7 +100,7 @@ beforeAll(async () => {
   [bob, carol, dave] = await Promise.all([restAccount('bob'), restAccount('carol'), restAccount('dave')]);
 
   await seedConditions(PROJECT, { asthma: condition });
-  await ownerWrite(firestore.set(firestore.owner, 'meta/catalogue', { version: 'v1', updatedAt: 'seeded' }));
+  await ownerWrite(firestore.setRest(firestore.owner, 'meta/catalogue', catalogueVersion));
   await storePictures(PROJECT, ['conditions/asthma.png', 'conditions_other/step.png']);
   await ownerWrite(firestore.set(firestore.owner, aliceFolder(), validFolder));
   await ownerWrite(firestore.set(firestore.owner, aliceReview(), validReview));
@@ -185,7 +188,7 @@ describe('the app’s own paths, which the rules must allow', () => {
       const [asthma] = catalogue.conditionList;
       return asthma?.image !== null && (await fetch(asthma.image)).ok;
     }],
-    ['reading the catalogue version', async () => (await firestore.get(alice.caller, 'meta/catalogue')).status === 200],
+    ['reading the catalogue version', async () => (await readCatalogueVersion()) === 'v1'],
     ['looking up a step’s picture', async () =>
       (await fetch(await FireStorageService.loadImage('step.png', '/conditions_other'))).ok],
     ['loading her folders', async () => (await folders().getFolders(alice.uid))?.some((folder) => folder.name === 'Rash') === true],
@@ -265,10 +268,13 @@ describe('the catalogue and its pictures', () => {
       ['uploads a step picture', (caller) => bucket.upload(caller, 'conditions_other/made-up.png', picture, 'image/png')],
       ['deletes a condition picture', (caller) => bucket.remove(caller, 'conditions/asthma.png')],
       ['deletes a step picture', (caller) => bucket.remove(caller, 'conditions_other/step.png')],
+      ['changes the catalogue version', (caller) => firestore.update(caller, 'meta/catalogue', { version: 'v2' })],
+      ['adds another document beside the catalogue version', (caller) => firestore.set(caller, 'meta/other', { version: 'v2' })],
     ]),
     ['a signed-out caller reads a condition', () => firestore.get(signedOut, 'conditions/asthma')],
     ['a signed-out caller lists the catalogue', () => firestore.get(signedOut, 'conditions')],
     ['a signed-out caller reads the catalogue version', () => firestore.get(signedOut, 'meta/catalogue')],
+    ['alice reads a document beside the catalogue version', () => firestore.get(alice.caller, 'meta/other')],
     ['a signed-out caller reads a condition picture’s details', () => bucket.metadata(signedOut, 'conditions/asthma.png')],
     ['a signed-out caller downloads a condition picture without its address', () => bucket.download(signedOut, 'conditions/asthma.png')],
   ]);

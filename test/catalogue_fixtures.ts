@@ -24,3 +24,16 @@ export async function storePictures(projectId: string, paths: string[]): Promise
   const target = localTarget(projectId);
   await Promise.all(paths.map((path) => uploadObject(target, path, ONE_PIXEL_PNG, 'image/png')));
 }
+
+/** Writes the catalogue version document as the content tooling publishes it. */
+export async function setCatalogueVersion(projectId: string, version: string): Promise<void> {
+  const target = localTarget(projectId);
+  const url = `${target.firestoreUrl}/projects/${projectId}/databases/(default)/documents/meta/catalogue`;
+  const fields = { version: { stringValue: version }, updatedAt: { timestampValue: new Date().toISOString() } };
+  const response = await fetch(url, {
+    method: 'PATCH',
+    headers: { Authorization: target.authorization, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!response.ok) throw new Error(`Could not write the catalogue version: ${response.status} ${await response.text()}`);
+}

@@ -1,0 +1,171 @@
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+
+import { seedConditions, setCatalogueVersion } from '../../test/catalogue_fixtures';
+import { clearTestProject, uniqueAddress, useTestProject } from '../../test/cloud';
+import { cloudCatalogue, GUIDE_COPY_KEY, GUIDE_COPY_PAGE_SIZE, GuideCopy, type GuideCopyStorage } from './guide_copy';
+
+const PROJECT = 'demo-guide-copy';
+
+/** A device's storage between runs. */
+function memoryStorage(initial: Record<string, string> = {}) {
+  const kept = new Map(Object.entries(initial));
+  const storage: GuideCopyStorage = {
+    getItem: async (key) => kept.get(key) ?? null,
+    setItem: async (key, value) => {
+      kept.set(key, value);
+    },
+  };
+  return { storage, kept };
+}
+
+/** The cloud catalogue, counting what is read from it. */
+function countedCloud() {
+  const reads = { versionReads: 0, pageReads: 0 };
+  const source = {
+    readVersion: () => {
+      reads.versionReads += 1;
+      return cloudCatalogue.readVersion();
+    },
+    readPage: (afterId: string | null) => {
+      reads.pageReads += 1;
+      return cloudCatalogue.readPage(afterId);
+    },
+  };
+  return { source, reads };
+}
+
+const stepCondition = (title: string, stepText: string) => ({ title, steps: [{ title: 'First', steps: [{ title: stepText }] }] });
+
+function foundTitles(copy: GuideCopy, query: string): string[] {
+  return copy.getState().index?.search(query).map((hit) => hit.entry.title) ?? [];
+}
+
+beforeAll(async () => {
+  const handles = await useTestProject(PROJECT);
+  await createUserWithEmailAndPassword(handles.auth, uniqueAddress('reader'), 'reader-password');
+});
+
+beforeEach(async () => {
+  await clearTestProject(PROJECT);
+});
+
+describe('the first run', () => {
+  it('reads every condition in pages, keeps them and makes them searchable', async () => {
+    const count = 2 * GUIDE_COPY_PAGE_SIZE + 30;
+    const documents = Object.fromEntries(
+      Array.from({ length: count }, (_, index) => [`c${String(index).padStart(4, '0')}`, stepCondition(`Condition ${index}`, `plain step ${index}`)]),
+    );
+    documents.c0042 = stepCondition('Bee and wasp stings', 'Scrape the sting out sideways');
+    await seedConditions(PROJECT, documents);
+    await setCatalogueVersion(PROJECT, 'v1');
+    const { storage, kept } = memoryStorage();
+    const cloud = countedCloud();
+    const copy = new GuideCopy(storage, cloud.source);
+
+    expect(await copy.ensureCurrent()).toBe('refreshed');
+    expect(cloud.reads).toEqual({ versionReads: 1, pageReads: 3 });
+    expect(copy.getState().index?.size).toBe(count);
+    expect(copy.getState().version).toBe('v1');
+    expect(foundTitles(copy, 'sideways')).toEqual(['Bee and wasp stings']);
+    expect(JSON.parse(kept.get(GUIDE_COPY_KEY)!)).toMatchObject({ version: 'v1', entries: expect.any(Array) });
+  });
+
+  it('leaves out documents without a title or with steps of the wrong shape', async () => {
+    await seedConditions(PROJECT, {
+      good: stepCondition('Burns', 'cool the burn'),
+      untitled: { steps: [{ title: 'cool the skin' }] },
+      blankTitle: { title: '   ', steps: [{ title: 'cool the skin' }] },
+      stepsNotAList: { title: 'Cool things', steps: 'cool' },
+      stepNotAMap: { title: 'Cool places', steps: ['cool'] },
+      numberTitle: { title: 7, steps: [{ title: 'cool' }] },
+    });
+    const copy = new GuideCopy(memoryStorage().storage);
+    await copy.ensureCurrent();
+    expect(copy.getState().index?.size).toBe(1);
+    expect(foundTitles(copy, 'cool')).toEqual(['Burns']);
+  });
+});
+
+describe('a later run', () => {
+  async function firstRun(version: string | null) {
+    await seedConditions(PROJECT, { burns: stepCondition('Burns', 'cool the burn under running water') });
+    if (version !== null) await setCatalogueVersion(PROJECT, version);
+    const device = memoryStorage();
+    await new GuideCopy(device.storage).ensureCurrent();
+    return device;
+  }
+
+  it('reads only the version when the catalogue is unchanged, and searches the kept copy', async () => {
+    const { storage } = await firstRun('v1');
+    const cloud = countedCloud();
+    const copy = new GuideCopy(storage, cloud.source);
+
+    expect(await copy.ensureCurrent()).toBe('current');
+    expect(cloud.reads).toEqual({ versionReads: 1, pageReads: 0 });
+    expect(foundTitles(copy, 'running water')).toEqual(['Burns']);
+    // Within the run, later screens ask again without a request.
+    expect(await copy.ensureCurrent()).toBe('current');
+    expect(cloud.reads).toEqual({ versionReads: 1, pageReads: 0 });
+  });
+
+  it('reads the catalogue again when its version changed, and forgets what was taken out', async () => {
+    const { storage, kept } = await firstRun('v1');
+    await clearTestProject(PROJECT);
+    await seedConditions(PROJECT, { scalds: stepCondition('Scalds', 'cool the scald for twenty minutes') });
+    await setCatalogueVersion(PROJECT, 'v2');
+    const copy = new GuideCopy(storage);
+
+    expect(await copy.ensureCurrent()).toBe('refreshed');
+    expect(foundTitles(copy, 'cool')).toEqual(['Scalds']);
+    expect(JSON.parse(kept.get(GUIDE_COPY_KEY)!)).toMatchObject({ version: 'v2' });
+  });
+
+  it('reads the catalogue again on every run while there is no version document', async () => {
+    const { storage } = await firstRun(null);
+    const cloud = countedCloud();
+    expect(await new GuideCopy(storage, cloud.source).ensureCurrent()).toBe('refreshed');
+    expect(cloud.reads).toEqual({ versionReads: 1, pageReads: 1 });
+  });
+
+  it.each([
+    ['cut short', (text: string) => text.slice(0, text.length / 2)],
+    ['of another format', (text: string) => JSON.stringify({ ...JSON.parse(text), format: 0 })],
+    ['not a copy at all', () => '"hello"'],
+    ['holding an entry without a title', (text: string) => JSON.stringify({ ...JSON.parse(text), entries: [{ id: 'x', steps: null }] })],
+  ])('discards a kept copy that is %s and reads the catalogue again', async (_, spoil) => {
+    const { storage, kept } = await firstRun('v1');
+    kept.set(GUIDE_COPY_KEY, spoil(kept.get(GUIDE_COPY_KEY)!));
+    const cloud = countedCloud();
+    const copy = new GuideCopy(storage, cloud.source);
+
+    expect(await copy.ensureCurrent()).toBe('refreshed');
+    expect(cloud.reads).toEqual({ versionReads: 1, pageReads: 1 });
+    expect(foundTitles(copy, 'running water')).toEqual(['Burns']);
+  });
+
+  it('keeps searching the kept copy when the cloud cannot be reached, and tries again at the next call', async () => {
+    const { storage } = await firstRun('v1');
+    let online = false;
+    const unreachable = () => Promise.reject(new TypeError('Failed to fetch'));
+    const copy = new GuideCopy(storage, {
+      readVersion: () => (online ? cloudCatalogue.readVersion() : unreachable()),
+      readPage: (afterId) => (online ? cloudCatalogue.readPage(afterId) : unreachable()),
+    });
+
+    expect(await copy.ensureCurrent()).toBe('failed');
+    expect(foundTitles(copy, 'running water')).toEqual(['Burns']);
+
+    online = true;
+    expect(await copy.ensureCurrent()).toBe('current');
+  });
+
+  it('tells its readers when a copy arrives', async () => {
+    const { storage } = await firstRun('v1');
+    const copy = new GuideCopy(storage);
+    const listener = jest.fn(() => copy.getState().index?.size);
+    copy.subscribe(listener);
+    await copy.ensureCurrent();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveReturnedWith(1);
+  });
+});

@@ -1,0 +1,188 @@
+import {
+  collection,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  type QueryConstraint,
+} from 'firebase/firestore/lite';
+
+import { guideEntryFromJson, type GuideEntry } from '../models/guide_entry';
+import { isJsonMap } from '../models/map_values';
+import { withTimeout } from './cloud_call_timeout';
+import { firebaseData } from './firebase_data';
+import { GuideSearchIndex } from './guide_search_index';
+
+/** Where the copy is kept between runs: one text under one key. */
+export interface GuideCopyStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** Where the catalogue is read from: the cloud, by default. */
+export interface GuideCatalogueSource {
+  /** The catalogue's version text, or null when there is no version document. */
+  readVersion(): Promise<string | null>;
+  /** Up to `GUIDE_COPY_PAGE_SIZE` catalogue documents after the document `afterId` (null: from the start), in id order. */
+  readPage(afterId: string | null): Promise<{ id: string; fields: Record<string, unknown> }[]>;
+}
+
+/** What screens read: the index of the kept copy (null until there is one) and which catalogue version it holds. */
+export interface GuideCopyState {
+  index: GuideSearchIndex | null;
+  version: string | null;
+  savedAt: number | null;
+}
+
+/** How a check of the copy ended. */
+export type GuideCopyCheck = 'current' | 'refreshed' | 'failed';
+
+export const GUIDE_COPY_KEY = 'korvalin.guideCopy';
+// A change of what is kept makes older copies unreadable on purpose: they are read again.
+const FORMAT = 1;
+export const GUIDE_COPY_PAGE_SIZE = 100;
+// A run that lasts asks again now and then whether the catalogue has changed: one small read.
+const RECHECK_AFTER_MS = 30 * 60 * 1000;
+
+interface KeptCopy {
+  format: number;
+  version: string | null;
+  savedAt: number;
+  entries: GuideEntry[];
+}
+
+/** The kept copy in `text`, or null when it is missing, foreign, of another format or cut short. */
+function parseKept(text: string | null): KeptCopy | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonMap(value) || value.format !== FORMAT || !Array.isArray(value.entries)) return null;
+  if (typeof value.savedAt !== 'number' || (value.version !== null && typeof value.version !== 'string')) return null;
+  const entries: GuideEntry[] = [];
+  for (const element of value.entries) {
+    const entry = isJsonMap(element) && typeof element.id === 'string' ? guideEntryFromJson(element.id, element) : null;
+    if (entry === null) return null;
+    entries.push(entry);
+  }
+  return { format: FORMAT, version: value.version, savedAt: value.savedAt, entries };
+}
+
+/**
+ * The whole catalogue's titles and steps kept on the device for search. After sign-in it reads the
+ * catalogue's version document; only when that differs from the kept copy's does it read every
+ * condition again, a page at a time, one page after another so the guidebook's own reads go first.
+ */
+export class GuideCopy {
+  private state: GuideCopyState = { index: null, version: null, savedAt: null };
+  private readonly listeners = new Set<() => void>();
+  private checking: Promise<GuideCopyCheck> | null = null;
+  private checkedAt: number | null = null;
+
+  constructor(
+    private readonly storage: GuideCopyStorage,
+    private readonly source: GuideCatalogueSource = cloudCatalogue,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getState = (): GuideCopyState => this.state;
+
+  /**
+   * Brings the copy up to date: the kept copy first, then the version check and, when needed, the
+   * whole read. A check that failed (such as offline) is tried again at the next call; one that
+   * succeeded holds for half an hour.
+   */
+  ensureCurrent(): Promise<GuideCopyCheck> {
+    if (this.checkedAt !== null && Date.now() - this.checkedAt < RECHECK_AFTER_MS) return Promise.resolve('current');
+    this.checking ??= this.check().then((outcome) => {
+      this.checking = null;
+      if (outcome !== 'failed') this.checkedAt = Date.now();
+      return outcome;
+    });
+    return this.checking;
+  }
+
+  private async check(): Promise<GuideCopyCheck> {
+    const kept = this.state.savedAt === null ? parseKept(await this.readStorage()) : null;
+    if (kept) this.show(kept);
+
+    let version: string | null;
+    let entries: GuideEntry[];
+    try {
+      version = await this.source.readVersion();
+      // Without a version document the copy can never be known to be current, so every run reads it.
+      if (version !== null && version === this.state.version) return 'current';
+      entries = await this.readWholeCatalogue();
+    } catch {
+      return 'failed';
+    }
+    const fresh: KeptCopy = { format: FORMAT, version, savedAt: Date.now(), entries };
+    this.show(fresh);
+    await this.writeStorage(fresh);
+    return 'refreshed';
+  }
+
+  private show(copy: KeptCopy): void {
+    this.state = { index: new GuideSearchIndex(copy.entries), version: copy.version, savedAt: copy.savedAt };
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Every condition of the catalogue that the guide can show, one page after another. */
+  private async readWholeCatalogue(): Promise<GuideEntry[]> {
+    const entries: GuideEntry[] = [];
+    let afterId: string | null = null;
+    for (;;) {
+      const page = await this.source.readPage(afterId);
+      for (const { id, fields } of page) {
+        const entry = guideEntryFromJson(id, fields);
+        if (entry) entries.push(entry);
+      }
+      if (page.length < GUIDE_COPY_PAGE_SIZE) return entries;
+      afterId = page[page.length - 1].id;
+    }
+  }
+
+  private async readStorage(): Promise<string | null> {
+    try {
+      return await this.storage.getItem(GUIDE_COPY_KEY);
+    } catch {
+      return null;
+    }
+  }
+
+  private async writeStorage(copy: KeptCopy): Promise<void> {
+    try {
+      await this.storage.setItem(GUIDE_COPY_KEY, JSON.stringify(copy));
+    } catch {
+      // A full or refused storage only costs the next run a fresh read; this run searches the copy in memory.
+    }
+  }
+}
+
+/** The catalogue's version text, or null when the version document is missing or holds no text version. */
+export async function readCatalogueVersion(): Promise<string | null> {
+  const snapshot = await withTimeout(getDoc(doc(firebaseData().db, 'meta', 'catalogue')));
+  const version: unknown = snapshot.get('version');
+  return typeof version === 'string' ? version : null;
+}
+
+async function readCataloguePage(afterId: string | null) {
+  const constraints: QueryConstraint[] = [orderBy(documentId())];
+  if (afterId !== null) constraints.push(startAfter(afterId));
+  constraints.push(limit(GUIDE_COPY_PAGE_SIZE));
+  const page = await withTimeout(getDocs(query(collection(firebaseData().db, 'conditions'), ...constraints)));
+  return page.docs.map((document) => ({ id: document.id, fields: document.data() }));
+}
+
+export const cloudCatalogue: GuideCatalogueSource = { readVersion: readCatalogueVersion, readPage: readCataloguePage };

@@ -1,0 +1,131 @@
+import { guideEntryFromJson, type GuideEntry } from '../models/guide_entry';
+import { GuideSearchIndex, markWords, MAX_HITS } from './guide_search_index';
+
+const step = (title: string, ...steps: object[]) => ({ title, steps });
+
+const fixture: Record<string, Record<string, unknown>> = {
+  anaphylaxis: {
+    title: 'Allergic reaction (anaphylaxis)',
+    steps: [step('Call for help at once.'), step('Use their adrenaline auto-injector.', step('Inject into the outer thigh.'))],
+  },
+  stings: { title: 'Bee and wasp stings', steps: [step('Scrape the sting out sideways.')] },
+  hypothermia: { title: 'Hypothermia', steps: [step('Move them somewhere warm.'), step('Warm the centre of the body first.')] },
+  seizure: {
+    title: 'Seizures',
+    steps: [step('Protect the head.'), step('Afterwards', step('Put them in the recovery position.'))],
+  },
+  cafe: { title: 'Café au lait spots', steps: [step('Usually harmless.')] },
+  warmth: { title: 'Heat exhaustion', steps: [step('Move them to a cool place.'), step('Hypothermia can follow an ice bath.')] },
+  noSteps: { title: 'Nosebleed' },
+  untitled: { steps: [step('adrenaline')] },
+  wrongSteps: { title: 'Adrenaline misuse', steps: [7] },
+};
+
+const entries = Object.entries(fixture)
+  .map(([id, map]) => guideEntryFromJson(id, map))
+  .filter((entry): entry is GuideEntry => entry !== null);
+const index = new GuideSearchIndex(entries);
+const titlesFor = (query: string) => index.search(query).map((hit) => hit.entry.title);
+const markedIn = (query: string) => index.search(query).map((hit) => hit.excerpt.filter((part) => part.matched).map((part) => part.text));
+
+describe('which conditions a query finds, best first', () => {
+  it.each<[string, string, string[]]>([
+    ['a word of a title', 'bee', ['Bee and wasp stings']],
+    ['a word inside a title', 'wasp', ['Bee and wasp stings']],
+    ['the start of a word', 'adren', ['Allergic reaction (anaphylaxis)']],
+    ['a word only a sub-step holds', 'thigh', ['Allergic reaction (anaphylaxis)']],
+    ['two words of one step', 'recovery position', ['Seizures']],
+    ['words in the title and in a step', 'bee sideways', ['Bee and wasp stings']],
+    ['upper case', 'ADRENALINE', ['Allergic reaction (anaphylaxis)']],
+    ['an accent typed that the text lacks', 'séizures', ['Seizures']],
+    ['no accent where the text has one', 'cafe', ['Café au lait spots']],
+    ['one typing error', 'scrapr', ['Bee and wasp stings']],
+    ['two typing errors in a long word', 'anaphylaxsis', ['Allergic reaction (anaphylaxis)']],
+    ['a letter left out of a long word', 'hypotermia', ['Hypothermia', 'Heat exhaustion']],
+    ['a title hit ranked above a step hit', 'hypothermia', ['Hypothermia', 'Heat exhaustion']],
+    ['a word no condition holds', 'zebra', []],
+    ['a word that only every one of several must hold', 'bee thigh', []],
+  ])('%s: "%s"', (_, query, expected) => {
+    expect(titlesFor(query)).toEqual(expected);
+  });
+
+  it('leaves out documents without a title or with steps of the wrong shape', () => {
+    expect(index.size).toBe(7);
+    expect(titlesFor('misuse')).toEqual([]);
+  });
+
+  it('keeps the first of two entries with one id', () => {
+    const [first] = entries;
+    const twice = new GuideSearchIndex([first, { ...first, title: 'Another title' }]);
+    expect(twice.search('another')).toEqual([]);
+    expect(twice.size).toBe(1);
+  });
+
+  it('gives at most a screenful of hits', () => {
+    const many = Array.from({ length: MAX_HITS + 20 }, (_, n) => ({ id: `c${n}`, title: `Condition ${n}`, image: null, steps: null }));
+    expect(new GuideSearchIndex(many).search('condition')).toHaveLength(MAX_HITS);
+  });
+});
+
+describe('queries that must give sensible results or none', () => {
+  it.each<[string, string]>([
+    ['empty', ''],
+    ['blanks', '   \t '],
+    ['one character', 'a'],
+    ['characters of regular expressions', '.*+?()[]\\'],
+    ['emoji', '🐝🐝'],
+    ['1,000 characters', 'adrenaline '.repeat(91).slice(0, 1000)],
+    ['1,000 characters in one word', 'x'.repeat(1000)],
+    ['markup', '<script>alert(1)</script>'],
+  ])('%s', (_, query) => {
+    const started = performance.now();
+    const hits = index.search(query);
+    expect(performance.now() - started).toBeLessThan(200);
+    for (const hit of hits) expect(entries).toContain(hit.entry);
+  });
+
+  it('finds words among symbols and emoji', () => {
+    expect(titlesFor('🐝 bee!')).toEqual(['Bee and wasp stings']);
+    expect(titlesFor('(adrenaline)')).toEqual(['Allergic reaction (anaphylaxis)']);
+  });
+});
+
+describe('where a hit matched', () => {
+  it('points at the step that holds the words, by its path from the top', () => {
+    const [hit] = index.search('recovery position');
+    expect(hit.stepPath).toEqual([1, 0]);
+    expect(hit.excerpt.map((part) => part.text).join('')).toBe('Put them in the recovery position.');
+  });
+
+  it('marks the matched words as the text spells them', () => {
+    expect(markedIn('adren')).toEqual([['adrenaline']]);
+    expect(markedIn('cafe')).toEqual([['Café']]);
+  });
+
+  it('shows the title when no step holds a matched word', () => {
+    const [hit] = index.search('wasp');
+    expect(hit.stepPath).toBeNull();
+    expect(hit.titleMatched).toBe(true);
+    expect(hit.excerpt).toEqual([
+      { text: 'Bee and ', matched: false },
+      { text: 'wasp', matched: true },
+      { text: ' stings', matched: false },
+    ]);
+  });
+
+  it('prefers the step holding more of the words', () => {
+    const [hit] = index.search('warm centre');
+    expect(hit.stepPath).toEqual([1]);
+  });
+});
+
+describe('markWords', () => {
+  it.each<[string, string[], [string, boolean][]]>([
+    ['Use the auto-injector.', ['auto'], [['Use the ', false], ['auto', true], ['-injector.', false]]],
+    ['ÉTÉ été', ['ete'], [['ÉTÉ', true], [' ', false], ['été', true]]],
+    ['nothing here', ['zebra'], [['nothing here', false]]],
+    ['', ['any'], []],
+  ])('"%s"', (text, matched, expected) => {
+    expect(markWords(text, new Set(matched))).toEqual(expected.map(([part, isMatch]) => ({ text: part, matched: isMatch })));
+  });
+});
