@@ -7,8 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Auth } from '../src/models/auth_model';
 import type { Conditions } from '../src/services/conditions';
+import { GuideCopy } from '../src/services/guide_copy';
+import { memoryStorage } from './memory_storage';
 import { routes, type RootStackParamList } from '../src/shared/routes';
-import { AppleSignInContext, ConditionsContext, CurrentUserContext } from '../src/shared/shared_objects';
+import { AppleSignInContext, ConditionsContext, CurrentUserContext, GuideCopyContext } from '../src/shared/shared_objects';
 import { SnackBarHost } from '../src/shared/snackbar';
 
 type RouteName = keyof RootStackParamList;
@@ -28,10 +30,14 @@ type Options = {
   user?: Auth | null;
   appleSignInAvailable?: boolean;
   conditions?: Conditions;
+  /** The kept guide; by default one that holds nothing yet. */
+  guideCopy?: GuideCopy;
 };
 
+const nothingKept = () => new GuideCopy(memoryStorage().storage, { readVersion: async () => null, readPage: async () => [] });
+
 /** Renders screens in the app's navigator and shared objects, so navigation is real. */
-export function setup({ screens, stack, user = null, appleSignInAvailable = false, conditions }: Options) {
+export function setup({ screens, stack, user = null, appleSignInAvailable = false, conditions, guideCopy = nothingKept() }: Options) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState = { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
   const tree = (current: Auth | null) => (
@@ -39,15 +45,17 @@ export function setup({ screens, stack, user = null, appleSignInAvailable = fals
       <AppleSignInContext.Provider value={{ isAvailable: appleSignInAvailable }}>
         <CurrentUserContext.Provider value={current}>
           <ConditionsContext.Provider value={conditions ?? null}>
-            <NavigationContainer ref={navigation} initialState={initialState}>
-              <SnackBarHost>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  {Object.values(routes).map((name) => (
-                    <Stack.Screen key={name} name={name} component={screens[name] ?? RouteStandIn} />
-                  ))}
-                </Stack.Navigator>
-              </SnackBarHost>
-            </NavigationContainer>
+            <GuideCopyContext.Provider value={guideCopy}>
+              <NavigationContainer ref={navigation} initialState={initialState}>
+                <SnackBarHost>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    {Object.values(routes).map((name) => (
+                      <Stack.Screen key={name} name={name} component={screens[name] ?? RouteStandIn} />
+                    ))}
+                  </Stack.Navigator>
+                </SnackBarHost>
+              </NavigationContainer>
+            </GuideCopyContext.Provider>
           </ConditionsContext.Provider>
         </CurrentUserContext.Provider>
       </AppleSignInContext.Provider>

@@ -1,9 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Condition } from '../models/condition_model';
+import { titleMatchesKeyword } from '../services/conditions';
+import { queryWords, type GuideSearchHit } from '../services/guide_search_index';
+import { AppText } from '../shared/app_text';
 import { BusyIndicator } from '../shared/busy_indicator';
 import { textInputDecoration } from '../shared/constants';
 import { customScrollProps } from '../shared/custom_scroll';
@@ -12,11 +15,14 @@ import { Loading } from '../shared/loading';
 import { routes, type AppNavigation } from '../shared/routes';
 import { ScreenFrame } from '../shared/screen_frame';
 import { SectionHeader } from '../shared/section_header';
-import { useConditions } from '../shared/shared_objects';
+import { useConditions, useGuideCopy } from '../shared/shared_objects';
 import { TextField } from '../shared/text_field';
 import { colors, sizes } from '../shared/theme';
 import { useMounted } from '../shared/use_mounted';
+import { useOneAtATime } from '../shared/use_one_at_a_time';
 import { ItemTile } from '../widgets/item_tile';
+import { LiveStatus } from '../widgets/live_status';
+import { SearchHitTile } from '../widgets/search_hit_tile';
 import { useEndOfList } from '../widgets/use_end_of_list';
 
 const filterDecoration = {
@@ -28,12 +34,33 @@ const filterDecoration = {
   hintText: 'Filter by keyword',
 };
 
+// While the title query runs, a smaller spinner leaves the other matches in view.
+const SEARCHING_HEIGHT_BESIDE_HITS = 96;
+
+type Row =
+  | { kind: 'condition'; condition: Condition }
+  | { kind: 'searching' }
+  | { kind: 'heading' }
+  | { kind: 'hit'; hit: GuideSearchHit };
+
 // Titles are unique in the catalogue, except that every untitled condition is titled "".
-function conditionKey(condition: Condition, index: number): string {
-  return condition.title === '' ? `\u0000${index}` : condition.title;
+function rowKey(row: Row, index: number): string {
+  if (row.kind === 'searching' || row.kind === 'heading') return `\u0001${row.kind}`;
+  if (row.kind === 'hit') return `\u0002${row.hit.entry.id}`;
+  return row.condition.title === '' ? `\u0000${index}` : row.condition.title;
 }
 
-/** The guide's conditions, loaded page by page as the user scrolls, narrowed by the start of their titles. */
+/** What screen readers hear when the other matches change. */
+function hitCountMessage(filterText: string, count: number): string {
+  if (queryWords(filterText).length === 0) return '';
+  if (count === 0) return 'No other condition mentions these words';
+  return count === 1 ? '1 more condition mentions these words' : `${count} more conditions mention these words`;
+}
+
+/**
+ * The guide's conditions, loaded page by page as the user scrolls, narrowed by the start of their
+ * titles; below them, the other conditions whose titles or steps hold the words typed.
+ */
 export function GuideBookScreen() {
   const conditions = useConditions();
   const navigation = useNavigation<AppNavigation>();
@@ -44,6 +71,15 @@ export function GuideBookScreen() {
   const [isLoading, setIsLoading] = useState(() => !conditions.isLoaded);
   const [filterText, setFilterText] = useState('');
   const [isSearching, setIsSearching] = useState(false);
+  const guideCopy = useGuideCopy();
+  const { index } = useSyncExternalStore(guideCopy.subscribe, guideCopy.getState);
+  const openOnce = useOneAtATime();
+
+  // Conditions the title rows list, or will once paged in, are not repeated below them.
+  const hits = useMemo(
+    () => (index === null ? [] : index.search(filterText).filter((hit) => !titleMatchesKeyword(hit.entry.title, filterText))),
+    [index, filterText],
+  );
 
   useEffect(() => {
     if (conditions.isLoaded) return;
@@ -67,7 +103,18 @@ export function GuideBookScreen() {
     });
   };
 
+  const openHit = (hit: GuideSearchHit) =>
+    openOnce(async () => {
+      const condition = await conditions.conditionFor(hit.entry);
+      if (mounted.current) navigation.push(routes.pdf, { condition, step: hit.stepPath ?? undefined });
+    });
+
   if (isLoading) return <Loading />;
+
+  const rows: Row[] = isSearching
+    ? [{ kind: 'searching' }]
+    : conditions.conditionsMatching(filterText).map((condition) => ({ kind: 'condition', condition }));
+  if (hits.length > 0) rows.push({ kind: 'heading' }, ...hits.map((hit): Row => ({ kind: 'hit', hit })));
 
   return (
     <ScreenFrame header={<SectionHeader title="Korvalin" />}>
@@ -76,8 +123,8 @@ export function GuideBookScreen() {
           testID="guide-list"
           {...customScrollProps}
           {...endOfList}
-          data={isSearching ? [] : conditions.conditionsMatching(filterText)}
-          keyExtractor={conditionKey}
+          data={rows}
+          keyExtractor={rowKey}
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={
             <View style={styles.filter}>
@@ -89,26 +136,36 @@ export function GuideBookScreen() {
                 returnKeyType="search"
                 suffix={<MaterialIcons name="search" size={24} color={colors.secondaryText} style={styles.searchIcon} />}
               />
+              <LiveStatus message={hitCountMessage(filterText, hits.length)} />
             </View>
           }
-          renderItem={({ item }) => (
-            <ItemTile
-              onTap={() => navigation.push(routes.pdf, { condition: item })}
-              image={item.image}
-              title={item.title}
-              isNetworkImage
-            />
-          )}
-          ListFooterComponent={
-            <>
-              {isSearching ? (
-                <View style={[styles.searching, { height: height / 2 }]}>
+          renderItem={({ item }) => {
+            if (item.kind === 'searching') {
+              return (
+                <View style={[styles.searching, { height: hits.length > 0 ? SEARCHING_HEIGHT_BESIDE_HITS : height / 2 }]}>
                   <BusyIndicator size={sizes.busyIndicator} />
                 </View>
-              ) : null}
-              <View style={styles.end} />
-            </>
-          }
+              );
+            }
+            if (item.kind === 'heading') {
+              return (
+                <AppText style={styles.heading} accessibilityRole="header">
+                  Also mentioned in
+                </AppText>
+              );
+            }
+            if (item.kind === 'hit') return <SearchHitTile hit={item.hit} onTap={() => void openHit(item.hit)} />;
+            const { condition } = item;
+            return (
+              <ItemTile
+                onTap={() => navigation.push(routes.pdf, { condition })}
+                image={condition.image}
+                title={condition.title}
+                isNetworkImage
+              />
+            );
+          }}
+          ListFooterComponent={<View style={styles.end} />}
         />
       </DarkPanel>
     </ScreenFrame>
@@ -118,6 +175,7 @@ export function GuideBookScreen() {
 const styles = StyleSheet.create({
   filter: { marginHorizontal: 16, marginTop: 32, marginBottom: 24 },
   searchIcon: { marginRight: 12 },
+  heading: { color: colors.accent, fontSize: 18, fontWeight: '500', marginHorizontal: 32, marginTop: 20, marginBottom: 4 },
   searching: { alignItems: 'center', justifyContent: 'center' },
   end: { height: 15 },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { setup, shownTexts } from '../../test/render_screen';
@@ -12,9 +12,10 @@ import { PDFViewScreen } from './pdfview_screen';
 
 const step = (title: string | null, steps: StepModel[] | null = null) => new StepModel(title, null, steps);
 
-function showCondition(condition?: Condition) {
+function showCondition(condition?: Condition, stepPath?: unknown) {
   const shown = setup({ screens: { [routes.pdf]: PDFViewScreen }, stack: [routes.guidebook] });
-  act(() => shown.navigation.navigate(routes.pdf, condition ? { condition } : undefined));
+  const params = condition ? { condition, ...(stepPath === undefined ? {} : { step: stepPath as number[] }) } : undefined;
+  act(() => shown.navigation.navigate(routes.pdf, params));
   return shown;
 }
 
@@ -116,5 +117,51 @@ describe('provenance', () => {
   ])('a stored condition with %s shows just what is sound', (_, fields, texts) => {
     showCondition(Condition.fromJson(fields));
     expect(shownTexts().filter((text) => !text.startsWith('route ') && text !== 'Korvalin')).toEqual(texts);
+  });
+});
+
+describe('opened at a step found by a search', () => {
+  const choking = () =>
+    new Condition('Choking', null, [
+      step('Keep coughing'),
+      step('Give back blows', [step('Lean them forward', [step('Support the chest')]), step('Check the mouth')]),
+      step('Call for help', [step('Say it is choking')]),
+    ]);
+  const expanded = () =>
+    screen
+      .queryAllByRole('button')
+      .filter((button) => button.props.accessibilityState?.expanded === true)
+      .map((button) => button.props.accessibilityLabel);
+  const marked = () => screen.queryAllByTestId('revealed-step').map((view) => within(view).getAllByRole('button')[0].props.accessibilityLabel);
+
+  it.each<[string, number[], string[], string]>([
+    ['a top-level step', [2], [], 'Call for help'],
+    ['a sub-step', [1, 1], ['Give back blows'], 'Check the mouth'],
+    ['a step three levels down', [1, 0, 0], ['Give back blows', 'Lean them forward'], 'Support the chest'],
+  ])('expands the path to %s and marks that step alone', (_, path, open, target) => {
+    showCondition(choking(), path);
+    expect(expanded()).toEqual(open);
+    expect(marked()).toEqual([target]);
+    expect(screen.getByText(target)).toBeOnTheScreen();
+  });
+
+  it('lets the marked path be collapsed like any other', () => {
+    showCondition(choking(), [1, 0]);
+    fireEvent.press(entry('Give back blows'));
+    expect(screen.queryByText('Lean them forward')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['leads past the last step', [7]],
+    ['leads below a step without sub-steps', [0, 0]],
+    ['holds a negative position', [-1]],
+    ['is not a list', '1'],
+    ['holds text', ['1']],
+    ['is empty', []],
+  ])('shows the condition as usual when the step path %s', (_, path) => {
+    showCondition(choking(), path);
+    expect(screen.getByText('Choking')).toBeOnTheScreen();
+    expect(marked()).toEqual([]);
+    expect(expanded()).toEqual([]);
   });
 });

@@ -13,14 +13,17 @@ import { colors, sizes } from '../shared/theme';
 import { CachedPicture } from '../widgets/cached_picture';
 import { ConditionProvenance } from '../widgets/condition_provenance';
 import { GuideExpansionTile } from '../widgets/guide_expansion_tile';
+import { revealBelow, StepRevealContext, stepPathOf } from '../widgets/step_reveal';
+import { useRevealScroll } from '../widgets/use_reveal_scroll';
 
 const PICTURE_MARGIN = 12;
-
 /** One condition of the guide: its picture, its title and its collapsible steps. */
 export function PDFViewScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, '/pdf-screen'>>();
   const { width } = useWindowDimensions();
   const condition = params?.condition;
+  const stepPath = stepPathOf(params?.step);
+  const { scroll, content, reveal, follow, stopFollowing } = useRevealScroll();
   const header = (
     <HeaderBand
       left={<BackButton inset={sizes.headerInsetWide} />}
@@ -35,21 +38,36 @@ export function PDFViewScreen() {
     <ScreenFrame header={header}>
       <DarkPanel>
         {condition instanceof Condition ? (
-          <CustomScroll contentContainerStyle={styles.content}>
-            <View style={styles.picture}>
-              <CachedPicture
-                picture={condition.image}
-                maxWidth={width - 2 * PICTURE_MARGIN}
-                accessibilityLabel={`Picture of ${condition.title}`}
-              />
-            </View>
-            <AppText style={styles.title} accessibilityRole="header">
-              {condition.title}
-            </AppText>
-            <View style={styles.steps}>
-              {condition.steps?.map((step, index) => (
-                <GuideExpansionTile key={index} step={step} steps={step.steps} titleColor={colors.text} />
-              ))}
+          <CustomScroll
+            ref={scroll}
+            contentContainerStyle={styles.content}
+            onContentSizeChange={follow}
+            onScrollBeginDrag={stopFollowing}
+          >
+            <View ref={content} collapsable={false}>
+              <View style={styles.picture}>
+                <CachedPicture
+                  picture={condition.image}
+                  maxWidth={width - 2 * PICTURE_MARGIN}
+                  accessibilityLabel={`Picture of ${condition.title}`}
+                />
+              </View>
+              <AppText style={styles.title} accessibilityRole="header">
+                {condition.title}
+              </AppText>
+              <StepRevealContext.Provider value={reveal}>
+                <View style={styles.steps}>
+                  {condition.steps?.map((step, index) => (
+                    <GuideExpansionTile
+                      key={index}
+                      step={step}
+                      steps={step.steps}
+                      titleColor={colors.text}
+                      reveal={revealBelow(stepPath, index)}
+                    />
+                  ))}
+                </View>
+              </StepRevealContext.Provider>
             </View>
             <ConditionProvenance sources={condition.sources} reviewed={condition.reviewed} />
           </CustomScroll>

@@ -1,11 +1,13 @@
 // The screens behind the login and the objects only they read, loaded as one part (one chunk on
 // the web) the first time one of them is shown, so the login screen waits for none of their code.
-import { useContext, type ComponentType } from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useContext, useEffect, type ComponentType } from 'react';
 
 import { Conditions } from '../services/conditions';
 import { FolderProvider } from '../services/folders_provider';
 import { galleryPicker } from '../services/gallery_picker';
-import { ConditionsContext, FolderProviderContext, SignedInObjectsContext } from '../shared/shared_objects';
+import { GuideCopy } from '../services/guide_copy';
+import { ConditionsContext, FolderProviderContext, GuideCopyContext, SignedInObjectsContext } from '../shared/shared_objects';
 import { FilesScreen } from './files_screen';
 import { GuideBookScreen } from './guidebook_screen';
 import { HomeScreen } from './home_screen';
@@ -15,17 +17,28 @@ import { PDFViewScreen } from './pdfview_screen';
 import { SettingScreen } from './setting_screen';
 import { TessaryScreen } from './tessary_screen';
 
-/** A screen of the part with the run's catalogue and folder store, made in the root's keeping the first time one is needed. */
+// The whole-guide read waits until the screen just opened has asked for what it shows.
+const GUIDE_COPY_START_DELAY_MS = 1000;
+
+/** A screen of the part with the run's catalogue, folder store and kept guide, made in the root's keeping the first time one is needed. */
 function withSharedObjects(Screen: ComponentType): ComponentType {
   return function ScreenWithSharedObjects() {
     const kept = useContext(SignedInObjectsContext);
     if (!kept) throw new Error('The screens behind the login are shown outside the app root.');
     kept.conditions ??= new Conditions();
     kept.folderProvider ??= new FolderProvider(galleryPicker);
+    kept.guideCopy ??= new GuideCopy(AsyncStorage);
+    useEffect(() => {
+      // Once a check has succeeded this asks nothing; after a failed one (such as offline) each screen tries again.
+      const timer = setTimeout(() => void kept.guideCopy?.ensureCurrent(), GUIDE_COPY_START_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, [kept]);
     return (
       <ConditionsContext.Provider value={kept.conditions}>
         <FolderProviderContext.Provider value={kept.folderProvider}>
-          <Screen />
+          <GuideCopyContext.Provider value={kept.guideCopy}>
+            <Screen />
+          </GuideCopyContext.Provider>
         </FolderProviderContext.Provider>
       </ConditionsContext.Provider>
     );

@@ -13,12 +13,15 @@ import {
 } from 'firebase/firestore/lite';
 
 import { Condition } from '../models/condition_model';
+import type { GuideEntry } from '../models/guide_entry';
 import { withTimeout } from './cloud_call_timeout';
 import { FireStorageService } from './fire_storage_service';
 import { firebaseData } from './firebase_data';
 
 const PAGE_SIZE = 7;
 const PICTURE_FOLDER = '/conditions';
+// A condition opened from the kept guide waits at most this long for its picture's address.
+const PICTURE_WAIT_MS = 3000;
 // Sorts after every character a title is likely to continue with, so the range keeps every title with the prefix.
 const RANGE_END = '\uf8ff';
 
@@ -35,6 +38,11 @@ export const StringExtension = {
 /** The title prefix a keyword stands for; "" stands for the whole catalogue. */
 function titlePrefix(keyword: string): string {
   return keyword === '' ? '' : StringExtension.capitalize(keyword);
+}
+
+/** Whether `keyword`'s pages can hold the title: every title for "", else those that start with its prefix. */
+export function titleMatchesKeyword(title: string, keyword: string): boolean {
+  return title.startsWith(titlePrefix(keyword));
 }
 
 /**
@@ -82,8 +90,25 @@ export class Conditions {
 
   /** The listed conditions that `keyword`'s pages can hold: all of them for "", else those whose titles start with its prefix. */
   conditionsMatching(keyword: string): Condition[] {
-    const prefix = titlePrefix(keyword);
-    return prefix === '' ? this.conditionList : this.conditionList.filter((condition) => condition.title.startsWith(prefix));
+    return keyword === '' ? this.conditionList : this.conditionList.filter((condition) => titleMatchesKeyword(condition.title, keyword));
+  }
+
+  /**
+   * The record to open for a condition of the kept guide: the listed one when its title is listed,
+   * else one made from the kept entry, with its picture's address when the store gives it in time.
+   */
+  async conditionFor(entry: GuideEntry): Promise<Condition> {
+    const listed = this.conditionList.find((condition) => condition.title === entry.title);
+    if (listed) return listed;
+    let image: string | null = null;
+    if (entry.image !== null) {
+      try {
+        image = await withTimeout(FireStorageService.loadImage(entry.image, PICTURE_FOLDER), PICTURE_WAIT_MS);
+      } catch {
+        // Offline or slow: the detail shows its stand-in picture, and the steps, which matter more.
+      }
+    }
+    return Condition.fromJson({ title: entry.title, image, steps: entry.steps });
   }
 
   private pageQuery(prefix: string) {

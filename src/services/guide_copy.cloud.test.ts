@@ -2,21 +2,10 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 
 import { seedConditions, setCatalogueVersion } from '../../test/catalogue_fixtures';
 import { clearTestProject, uniqueAddress, useTestProject } from '../../test/cloud';
-import { cloudCatalogue, GUIDE_COPY_KEY, GUIDE_COPY_PAGE_SIZE, GuideCopy, type GuideCopyStorage } from './guide_copy';
+import { memoryStorage } from '../../test/memory_storage';
+import { cloudCatalogue, GUIDE_COPY_KEY, GUIDE_COPY_PAGE_SIZE, GuideCopy } from './guide_copy';
 
 const PROJECT = 'demo-guide-copy';
-
-/** A device's storage between runs. */
-function memoryStorage(initial: Record<string, string> = {}) {
-  const kept = new Map(Object.entries(initial));
-  const storage: GuideCopyStorage = {
-    getItem: async (key) => kept.get(key) ?? null,
-    setItem: async (key, value) => {
-      kept.set(key, value);
-    },
-  };
-  return { storage, kept };
-}
 
 /** The cloud catalogue, counting what is read from it. */
 function countedCloud() {

@@ -20,7 +20,8 @@ export const routes = {
 /** Each route's argument; undefined where a route takes none. */
 export type RootStackParamList = {
   '/': undefined;
-  '/pdf-screen': { condition?: Condition } | undefined;
+  /** `step`: the path (indices from the top level down) of a step to show expanded and marked. */
+  '/pdf-screen': { condition?: Condition; step?: number[] } | undefined;
   '/signup-screen': undefined;
   '/login-screen': undefined;
   '/home-screen': undefined;

@@ -4,17 +4,20 @@ import type { Auth } from '../models/auth_model';
 import type { AppleSignInAvailable } from '../services/apple_signin_available';
 import type { Conditions } from '../services/conditions';
 import type { FolderProvider } from '../services/folders_provider';
+import type { GuideCopy } from '../services/guide_copy';
 
 /** The objects the root shares with every screen. */
 export const AppleSignInContext = createContext<AppleSignInAvailable | null>(null);
 export const CurrentUserContext = createContext<Auth | null>(null);
 export const ConditionsContext = createContext<Conditions | null>(null);
 export const FolderProviderContext = createContext<FolderProvider | null>(null);
+export const GuideCopyContext = createContext<GuideCopy | null>(null);
 
 /** The objects only the screens behind the login read: the root keeps them, their part makes them when it first loads. */
 export interface SignedInObjects {
   conditions?: Conditions;
   folderProvider?: FolderProvider;
+  guideCopy?: GuideCopy;
 }
 export const SignedInObjectsContext = createContext<SignedInObjects | null>(null);
 
@@ -41,4 +44,11 @@ export function useConditions(): Conditions {
   const catalogue = useContext(ConditionsContext);
   if (!catalogue) throw new Error('The condition catalogue is read outside the app root.');
   return catalogue;
+}
+
+/** The whole guide kept on the device for search; screens subscribe to it. */
+export function useGuideCopy(): GuideCopy {
+  const copy = useContext(GuideCopyContext);
+  if (!copy) throw new Error('The kept guide is read outside the app root.');
+  return copy;
 }

@@ -19,6 +19,9 @@ export const colors = {
   menuSurface: '#FFFFFF',
   menuText: 'rgba(0, 0, 0, 0.87)',
   modalBarrier: 'rgba(0, 0, 0, 0.54)',
+  // A step opened from a search, marked in the accent for a moment.
+  mark: 'rgba(26, 183, 168, 0.35)',
+  markFaded: 'rgba(26, 183, 168, 0)',
 } as const;
 
 export const gradients = {

@@ -1,29 +1,50 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { StepModel } from '../models/step_model';
 import { AppText } from '../shared/app_text';
 import { colors } from '../shared/theme';
 import { CachedPicture } from './cached_picture';
 import { useStepPicture } from './step_picture_address';
+import { revealBelow, useStepReveal } from './step_reveal';
+
+// How long a step opened from a search stays marked, after a short look at it.
+const MARK_HOLD_MS = 800;
+const MARK_FADE_MS = 1800;
 
 type Props = {
   step: StepModel;
   /** The sub-steps shown when the entry is expanded. */
   steps: StepModel[] | null;
   titleColor: string;
+  /** The path below this entry to a step to show, expanded down to it; empty when this entry is that step. */
+  reveal?: readonly number[];
 };
 
 /** A collapsible step: its text and picture, and when expanded its sub-steps as entries of the same kind. */
-export function GuideExpansionTile({ step, steps, titleColor }: Props) {
-  const [expanded, setExpanded] = useState(false);
+export function GuideExpansionTile({ step, steps, titleColor, reveal }: Props) {
+  const isRevealed = reveal?.length === 0;
+  const [expanded, setExpanded] = useState(() => reveal !== undefined && reveal.length > 0 && (steps?.length ?? 0) > 0);
+  const [mark] = useState(() => new Animated.Value(isRevealed ? 1 : 0));
+  const entry = useRef<View>(null);
+  const bringIntoView = useStepReveal();
   const [textWidth, setTextWidth] = useState(0);
   const picture = useStepPicture(step);
   const title = step.title ?? '';
 
+  useEffect(() => {
+    if (!isRevealed) return;
+    Animated.timing(mark, { toValue: 0, delay: MARK_HOLD_MS, duration: MARK_FADE_MS, useNativeDriver: false }).start();
+  }, [isRevealed, mark]);
+
   return (
-    <View style={styles.entry}>
+    <Animated.View
+      ref={entry}
+      style={[styles.entry, isRevealed && { backgroundColor: mark.interpolate({ inputRange: [0, 1], outputRange: [colors.markFaded, colors.mark] }) }]}
+      onLayout={isRevealed ? () => entry.current && bringIntoView?.(entry.current) : undefined}
+      testID={isRevealed ? 'revealed-step' : undefined}
+    >
       <Pressable
         onPress={() => setExpanded((was) => !was)}
         accessibilityRole="button"
@@ -54,11 +75,17 @@ export function GuideExpansionTile({ step, steps, titleColor }: Props) {
       {expanded && steps !== null && steps.length > 0 ? (
         <View style={styles.subSteps}>
           {steps.map((subStep, index) => (
-            <GuideExpansionTile key={index} step={subStep} steps={subStep.steps} titleColor={colors.secondaryText} />
+            <GuideExpansionTile
+              key={index}
+              step={subStep}
+              steps={subStep.steps}
+              titleColor={colors.secondaryText}
+              reveal={revealBelow(reveal, index)}
+            />
           ))}
         </View>
       ) : null}
-    </View>
+    </Animated.View>
   );
 }
 

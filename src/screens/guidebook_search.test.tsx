@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { conditionsTitled, heldCatalogue } from '../../test/held_catalogue';
+import { keptGuide } from '../../test/kept_guide';
+import { memoryStorage } from '../../test/memory_storage';
+import { setup } from '../../test/render_screen';
+import { Condition } from '../models/condition_model';
+import { FireStorageService } from '../services/fire_storage_service';
+import { GuideCopy } from '../services/guide_copy';
+import { routes } from '../shared/routes';
+import { GuideBookScreen } from './guidebook_screen';
+
+const step = (title: string, ...steps: object[]) => ({ title, steps });
+
+const guide = {
+  anaphylaxis: {
+    title: 'Allergic reaction (anaphylaxis)',
+    image: 'anaphylaxis.png',
+    steps: [step('Call for help.'), step('Use their adrenaline auto-injector.', step('Inject into the outer thigh.'))],
+  },
+  stings: { title: 'Bee and wasp stings', steps: [step('Scrape the sting out sideways.')] },
+  swelling: { title: 'Swelling after a bee sting', steps: [step('Cool it.')] },
+  bites: { title: 'Insect bites', steps: [step('A bee or wasp may leave a sting.')] },
+};
+
+async function showGuidebook(copy?: GuideCopy, listed = conditionsTitled('Asthma')) {
+  const held = heldCatalogue(listed);
+  held.catalogue.isLoaded = true;
+  const shown = setup({ screens: { [routes.guidebook]: GuideBookScreen }, stack: [routes.home, routes.guidebook], conditions: held.catalogue, guideCopy: copy });
+  return { ...held, ...shown };
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Filter by keyword'), text);
+const hitLabels = () => screen.queryAllByTestId('search-hit').map((hit) => hit.props.accessibilityLabel as string);
+const tileTitles = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((button) => button.props.testID !== 'search-hit')
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((label) => !['Back', 'Settings'].includes(label));
+const status = () => screen.getByTestId('live-status');
+
+describe('the other conditions that mention the words typed', () => {
+  it('are listed under their heading with the matching step, while the title query still runs', async () => {
+    const { calls } = await showGuidebook(await keptGuide(guide));
+    type('adren');
+
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Also mentioned in' })).toBeOnTheScreen();
+    expect(hitLabels()).toEqual(['Allergic reaction (anaphylaxis): Use their adrenaline auto-injector.']);
+    expect(within(screen.getByRole('button', { name: /^Allergic/ })).getByText('adrenaline')).toBeOnTheScreen();
+    expect(status()).toHaveTextContent('1 more condition mentions these words');
+
+    await calls[0].finish();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(hitLabels()).toHaveLength(1);
+  });
+
+  it('leave out the titles that start with the words, which the list above shows', async () => {
+    const { calls } = await showGuidebook(await keptGuide(guide));
+    type('bee');
+    await calls[0].finish(conditionsTitled('Bee and wasp stings'));
+    expect(tileTitles()).toEqual(['Bee and wasp stings']);
+
+    expect(hitLabels()).toEqual(['Swelling after a bee sting', 'Insect bites: A bee or wasp may leave a sting.']);
+    expect(status()).toHaveTextContent('2 more conditions mention these words');
+  });
+
+  it.each([
+    ['nothing is typed', ''],
+    ['one letter is typed', 'a'],
+    ['only symbols are typed', '.*+?()[]\\'],
+    ['blanks are typed', '    '],
+  ])('are not shown when %s', async (_, text) => {
+    const { calls } = await showGuidebook(await keptGuide(guide));
+    type(text);
+    await calls[0].finish();
+    expect(screen.queryByRole('header', { name: 'Also mentioned in' })).toBeNull();
+    expect(status()).toHaveTextContent('');
+  });
+
+  it('say so when no other condition holds the words', async () => {
+    const { calls } = await showGuidebook(await keptGuide(guide));
+    type('zebra');
+    await calls[0].finish();
+    expect(screen.queryByRole('header', { name: 'Also mentioned in' })).toBeNull();
+    expect(status()).toHaveTextContent('No other condition mentions these words');
+  });
+
+  it('appear once the kept guide arrives, without another keystroke', async () => {
+    let answer: (page: { id: string; fields: Record<string, unknown> }[]) => void = () => undefined;
+    const copy = new GuideCopy(memoryStorage().storage, {
+      readVersion: async () => 'v1',
+      readPage: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const { calls } = await showGuidebook(copy);
+    const checked = copy.ensureCurrent();
+    type('thigh');
+    await calls[0].finish();
+    expect(hitLabels()).toEqual([]);
+
+    await act(async () => {
+      answer(Object.entries(guide).map(([id, fields]) => ({ id, fields })));
+      await checked;
+    });
+    expect(hitLabels()).toEqual(['Allergic reaction (anaphylaxis): Inject into the outer thigh.']);
+  });
+});
+
+describe('tapping one', () => {
+  it('opens the listed record when the list holds the condition, with the path to the step', async () => {
+    const listed = new Condition('Allergic reaction (anaphylaxis)', 'http://127.0.0.1/anaphylaxis.png', null);
+    const { navigation } = await showGuidebook(await keptGuide(guide), [listed]);
+    type('thigh');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /outer thigh/ })));
+
+    const route = navigation.getCurrentRoute();
+    expect(route?.name).toBe(routes.pdf);
+    expect(route?.params).toEqual({ condition: listed, step: [1, 0] });
+    expect((route?.params as { condition: Condition }).condition).toBe(listed);
+  });
+
+  it.each([
+    ['with its picture looked up', () => Promise.resolve('http://127.0.0.1/found.png'), 'http://127.0.0.1/found.png'],
+    ['without its picture when the store cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')), null],
+  ])('makes the condition from the kept guide %s', async (_, lookUp, image) => {
+    jest.spyOn(FireStorageService, 'loadImage').mockImplementation(lookUp);
+    const { navigation } = await showGuidebook(await keptGuide(guide));
+    type('thigh');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /outer thigh/ })));
+
+    const { condition, step: path } = navigation.getCurrentRoute()?.params as { condition: Condition; step: number[] };
+    expect(condition).toBeInstanceOf(Condition);
+    expect(condition.title).toBe('Allergic reaction (anaphylaxis)');
+    expect(condition.image).toBe(image);
+    expect(condition.steps?.[1].steps?.[0].title).toBe('Inject into the outer thigh.');
+    expect(path).toEqual([1, 0]);
+  });
+
+  it('opens a condition that matched by its title alone without a step', async () => {
+    const { navigation, calls } = await showGuidebook(await keptGuide(guide));
+    type('wasp');
+    await calls[0].finish();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bee and wasp stings' })));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ condition: expect.any(Condition), step: undefined });
+  });
+});

@@ -1,0 +1,22 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { announce } from '../shared/announce';
+import { AppText } from '../shared/app_text';
+import { colors } from '../shared/theme';
+
+/** A short line that screen readers speak whenever it changes; empty text speaks nothing. */
+export function LiveStatus({ message }: { message: string }) {
+  useEffect(() => {
+    if (message !== '') announce(message);
+  }, [message]);
+  return (
+    <AppText style={styles.status} accessibilityLiveRegion="polite" aria-live="polite" testID="live-status">
+      {message}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { color: colors.secondaryText, fontSize: 14, marginHorizontal: 32, minHeight: 18 },
+});

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { GuideSearchHit } from '../services/guide_search_index';
+import { AppText } from '../shared/app_text';
+import { colors } from '../shared/theme';
+import { MarkedText } from './marked_text';
+
+type Props = {
+  hit: GuideSearchHit;
+  onTap: () => void;
+};
+
+/** A condition found by the words typed: its title and the step text they matched in, matched words marked. */
+export function SearchHitTile({ hit, onTap }: Props) {
+  const excerpt = hit.excerpt.map((part) => part.text).join('');
+  const showsStep = hit.stepPath !== null;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={showsStep ? `${hit.entry.title}: ${excerpt}` : hit.entry.title}
+      android_ripple={{ color: colors.fieldFill }}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID="search-hit"
+    >
+      {showsStep ? (
+        <>
+          <AppText style={styles.title} numberOfLines={2}>
+            {hit.entry.title}
+          </AppText>
+          <MarkedText parts={hit.excerpt} style={styles.excerpt} numberOfLines={3} />
+        </>
+      ) : (
+        <MarkedText parts={hit.excerpt} style={styles.title} numberOfLines={2} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 32,
+    marginVertical: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.fieldFill,
+    backgroundColor: colors.secondaryFill,
+  },
+  pressed: { opacity: 0.75 },
+  title: { color: colors.secondaryText, fontSize: 18, fontWeight: '500' },
+  excerpt: { color: colors.text, fontSize: 15, marginTop: 6, lineHeight: 21 },
+});
