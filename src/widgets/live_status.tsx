@@ -18,5 +18,5 @@ export function LiveStatus({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  status: { color: colors.secondaryText, fontSize: 14, marginHorizontal: 32, minHeight: 18 },
+  status: { color: colors.secondaryText, fontSize: 14, marginHorizontal: 16, marginTop: 8 },
 });

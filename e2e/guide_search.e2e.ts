@@ -1,0 +1,89 @@
+import type { Page } from 'playwright-core';
+
+import { localTarget } from '../local-cloud/seed/cloud_target';
+import { seedCatalogue } from '../local-cloud/seed/seed_catalogue';
+import { setCatalogueVersion } from '../test/catalogue_fixtures';
+import { button as buttonOf, field } from './app_page';
+import { PHONE_VIEWPORT, screenshot } from './browser';
+import { clearE2eProject } from './e2e_cloud';
+import { E2E_PROJECT } from './e2e_project';
+import { pagePerTest } from './page_per_test';
+import { signInAsNewUser } from './submission_steps';
+
+const session = pagePerTest();
+let page: Page;
+
+beforeAll(async () => {
+  await clearE2eProject();
+  await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
+  await setCatalogueVersion(E2E_PROJECT, 'search-journeys');
+});
+
+beforeEach(() => {
+  ({ page } = session);
+});
+
+const button = (name: string) => buttonOf(page, name);
+const hit = (name: string | RegExp) => page.getByRole('button', { name });
+const heading = () => page.getByRole('heading', { name: 'Also mentioned in', exact: true });
+
+/** Signs in, opens the guidebook and waits until the whole guide is kept on the device. */
+async function openGuidebookWithKeptGuide() {
+  const guideRead = page.waitForResponse((response) => response.url().includes('/documents:runQuery') && response.request().postData()?.includes('__name__') === true);
+  await signInAsNewUser(page, 'searcher');
+  await guideRead;
+  await button('Guidebook').click();
+  await field(page, 'Filter by keyword').waitFor();
+}
+
+const search = (text: string) => field(page, 'Filter by keyword').fill(text);
+
+/** Whether the element lies wholly within the phone's screen. */
+async function isInView(name: string) {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  return box !== null && box.y >= 0 && box.y + box.height <= PHONE_VIEWPORT.height;
+}
+
+describe('searching the whole guide', () => {
+  it('finds a condition by a word that only its steps hold, and says how many were found', async () => {
+    await openGuidebookWithKeptGuide();
+    await search('adrenaline');
+    await heading().waitFor();
+    await hit(/^Allergic reaction \(anaphylaxis\): Use their adrenaline auto-injector/).waitFor();
+    await page.getByRole('button', { name: 'Allergic reaction (anaphylaxis)', exact: true }).waitFor({ state: 'detached' });
+    expect(await page.getByTestId('live-status').getAttribute('aria-live')).toBe('polite');
+    expect(await page.getByTestId('live-status').textContent()).toMatch(/^\d+ more conditions? mentions? these words$/);
+    await screenshot(page, 'guide-search-step-word');
+  });
+
+  it('finds a condition by its title typed with mistakes', async () => {
+    await openGuidebookWithKeptGuide();
+    await search('hypotermia');
+    await hit(/^Hypothermia/).first().waitFor();
+    expect(await page.getByTestId('search-hit').first().getAttribute('aria-label')).toMatch(/^Hypothermia/);
+  });
+
+  it('opens a found step expanded down to it, in view and marked', async () => {
+    await openGuidebookWithKeptGuide();
+    await search('thigh');
+    await hit(/^Allergic reaction \(anaphylaxis\): Inject into the outer thigh/).click();
+
+    const target = 'Inject into the outer thigh. It works through clothing.';
+    await page.getByTestId('revealed-step').getByRole('button', { name: target, exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Use their adrenaline auto-injector if they have one.', exact: true }).getAttribute('aria-expanded')).toBe('true');
+    await expect(isInView(target)).resolves.toBe(true);
+    await screenshot(page, 'guide-search-step-shown');
+  });
+
+  it('still answers with the browser offline', async () => {
+    await openGuidebookWithKeptGuide();
+    await session.context.setOffline(true);
+    await search('recovery position');
+    await heading().waitFor();
+    expect(await page.getByTestId('search-hit').count()).toBeGreaterThan(1);
+
+    await hit(/^Seizures/).first().click();
+    await page.getByTestId('revealed-step').waitFor();
+    await screenshot(page, 'guide-search-offline');
+  });
+});
