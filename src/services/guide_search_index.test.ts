@@ -80,7 +80,8 @@ describe('queries that must give sensible results or none', () => {
   ])('%s', (_, query) => {
     const started = performance.now();
     const hits = index.search(query);
-    expect(performance.now() - started).toBeLessThan(200);
+    // Catches a freeze, not a slow machine: a query takes about a millisecond.
+    expect(performance.now() - started).toBeLessThan(1000);
     for (const hit of hits) expect(entries).toContain(hit.entry);
   });
 

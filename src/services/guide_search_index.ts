@@ -124,15 +124,18 @@ export class GuideSearchIndex {
   search(query: string): GuideSearchHit[] {
     const wanted = queryWords(query);
     if (wanted.length === 0) return [];
-    const hits = this.index.search(wanted.join(' ')).map((result) => this.hit(result));
-    // Stable, so each group keeps the library's order of relevance.
-    return hits.sort((a, b) => Number(b.titleMatched) - Number(a.titleMatched)).slice(0, MAX_HITS);
+    const ranked = this.index
+      .search(wanted.join(' '))
+      .map((result) => ({ result, titleMatched: Object.values(result.match).some((fields) => fields.includes('title')) }))
+      // Stable, so each group keeps the library's order of relevance.
+      .sort((a, b) => Number(b.titleMatched) - Number(a.titleMatched));
+    // Only the hits shown are worth finding their steps for.
+    return ranked.slice(0, MAX_HITS).map(({ result, titleMatched }) => this.hit(result, titleMatched));
   }
 
-  private hit(result: SearchResult): GuideSearchHit {
+  private hit(result: SearchResult, titleMatched: boolean): GuideSearchHit {
     const entry = this.entries.get(String(result.id)) as GuideEntry;
     const matched = new Set(result.terms);
-    const titleMatched = Object.values(result.match).some((fields) => fields.includes('title'));
     const step = bestStep(entry.steps, matched);
     return {
       entry,
