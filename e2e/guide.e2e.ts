@@ -51,9 +51,11 @@ function button(name: string) {
 
 const filterField = () => page.getByLabel('Filter by keyword', { exact: true });
 
-/** The captions of the tiles in the list, top to bottom. */
+/** The captions of the tiles in the list, top to bottom; the other conditions that mention the words are not tiles. */
 async function tileTitles(): Promise<string[]> {
-  const labels = await page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  const labels = await page
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.filter((b) => b.dataset.testid !== 'search-hit').map((b) => b.getAttribute('aria-label') ?? ''));
   return labels.filter((label) => !HEADER_BUTTONS.includes(label));
 }
 
