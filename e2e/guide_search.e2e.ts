@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 
 import { localTarget } from '../local-cloud/seed/cloud_target';
 import { seedCatalogue } from '../local-cloud/seed/seed_catalogue';
-import { setCatalogueVersion } from '../test/catalogue_fixtures';
 import { button as buttonOf, field } from './app_page';
 import { PHONE_VIEWPORT, screenshot } from './browser';
 import { clearE2eProject } from './e2e_cloud';
@@ -16,7 +15,6 @@ let page: Page;
 beforeAll(async () => {
   await clearE2eProject();
   await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
-  await setCatalogueVersion(E2E_PROJECT, 'search-journeys');
 });
 
 beforeEach(() => {

@@ -1,4 +1,5 @@
 import { isJsonMap, listOrNull, textOrNull, type JsonMap } from './map_values';
+import { reviewedFromJson, sourcesFromJson } from './source_model';
 
 /** One step of a kept condition: its text and its sub-steps, to any depth. */
 export interface GuideEntryStep {
@@ -15,6 +16,9 @@ export interface GuideEntry {
   /** The picture's name in the store folder "/conditions", as the document gives it. */
   image: string | null;
   steps: GuideEntryStep[] | null;
+  /** Kept so that a condition opened from a search shows its provenance too. */
+  sources: { title: string; url: string }[];
+  reviewed: string | null;
 }
 
 function stepsFromJson(list: unknown[] | null): GuideEntryStep[] | null {
@@ -33,20 +37,15 @@ export function guideEntryFromJson(id: string, map: JsonMap): GuideEntry | null 
   try {
     const title = textOrNull(map, 'title');
     if (title === null || title.trim() === '') return null;
-    return { id, title, image: textOrNull(map, 'image'), steps: stepsFromJson(listOrNull(map, 'steps')) };
+    return {
+      id,
+      title,
+      image: textOrNull(map, 'image'),
+      steps: stepsFromJson(listOrNull(map, 'steps')),
+      sources: sourcesFromJson(map.sources).map(({ title, url }) => ({ title, url })),
+      reviewed: reviewedFromJson(map.reviewed),
+    };
   } catch {
     return null;
   }
-}
-
-/** The step at `path` (indices from the top level down), or null when the path leads nowhere. */
-export function stepAt(entry: { steps: GuideEntryStep[] | null }, path: readonly number[]): GuideEntryStep | null {
-  let steps = entry.steps;
-  let step: GuideEntryStep | null = null;
-  for (const index of path) {
-    step = steps?.[index] ?? null;
-    if (step === null) return null;
-    steps = step.steps;
-  }
-  return step;
 }

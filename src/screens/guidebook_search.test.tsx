@@ -17,6 +17,8 @@ const guide = {
     title: 'Allergic reaction (anaphylaxis)',
     image: 'anaphylaxis.png',
     steps: [step('Call for help.'), step('Use their adrenaline auto-injector.', step('Inject into the outer thigh.'))],
+    sources: [{ title: 'Local guidance: Anaphylaxis', url: 'http://127.0.0.1/anaphylaxis' }],
+    reviewed: '2026-03-05',
   },
   stings: { title: 'Bee and wasp stings', steps: [step('Scrape the sting out sideways.')] },
   swelling: { title: 'Swelling after a bee sting', steps: [step('Cool it.')] },
@@ -134,6 +136,8 @@ describe('tapping one', () => {
     expect(condition.title).toBe('Allergic reaction (anaphylaxis)');
     expect(condition.image).toBe(image);
     expect(condition.steps?.[1].steps?.[0].title).toBe('Inject into the outer thigh.');
+    expect(condition.sources).toEqual([{ title: 'Local guidance: Anaphylaxis', url: 'http://127.0.0.1/anaphylaxis' }]);
+    expect(condition.reviewed).toBe('2026-03-05');
     expect(path).toEqual([1, 0]);
   });
 

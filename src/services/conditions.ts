@@ -108,7 +108,8 @@ export class Conditions {
         // Offline or slow: the detail shows its stand-in picture, and the steps, which matter more.
       }
     }
-    return Condition.fromJson({ title: entry.title, image, steps: entry.steps });
+    const { title, steps, sources, reviewed } = entry;
+    return Condition.fromJson({ title, image, steps, sources, reviewed });
   }
 
   private pageQuery(prefix: string) {

@@ -77,7 +77,8 @@ describe('the first run', () => {
 
 describe('a later run', () => {
   async function firstRun(version: string | null) {
-    await seedConditions(PROJECT, { burns: stepCondition('Burns', 'cool the burn under running water') });
+    const sources = [{ title: 'Local guidance: Burns', url: 'http://127.0.0.1/burns' }];
+    await seedConditions(PROJECT, { burns: { ...stepCondition('Burns', 'cool the burn under running water'), sources, reviewed: '2026-03-05' } });
     if (version !== null) await setCatalogueVersion(PROJECT, version);
     const device = memoryStorage();
     await new GuideCopy(device.storage).ensureCurrent();
@@ -91,7 +92,10 @@ describe('a later run', () => {
 
     expect(await copy.ensureCurrent()).toBe('current');
     expect(cloud.reads).toEqual({ versionReads: 1, pageReads: 0 });
-    expect(foundTitles(copy, 'running water')).toEqual(['Burns']);
+    expect(copy.getState().index?.search('running water')[0].entry).toMatchObject({
+      sources: [{ title: 'Local guidance: Burns', url: 'http://127.0.0.1/burns' }],
+      reviewed: '2026-03-05',
+    });
     // Within the run, later screens ask again without a request.
     expect(await copy.ensureCurrent()).toBe('current');
     expect(cloud.reads).toEqual({ versionReads: 1, pageReads: 0 });

@@ -62,7 +62,7 @@ describe('which conditions a query finds, best first', () => {
   });
 
   it('gives at most a screenful of hits', () => {
-    const many = Array.from({ length: MAX_HITS + 20 }, (_, n) => ({ id: `c${n}`, title: `Condition ${n}`, image: null, steps: null }));
+    const many = Array.from({ length: MAX_HITS + 20 }, (_, n) => ({ id: `c${n}`, title: `Condition ${n}`, image: null, steps: null, sources: [], reviewed: null }));
     expect(new GuideSearchIndex(many).search('condition')).toHaveLength(MAX_HITS);
   });
 });
