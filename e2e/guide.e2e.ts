@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-c
 import { localTarget } from '../local-cloud/seed/cloud_target';
 import { DEMO_GUIDE_DIR, seedCatalogue } from '../local-cloud/seed/seed_catalogue';
 import { readCatalogueFolder, type CatalogueCondition } from '../tools/catalogue/catalogue_folder';
+import { seedConditions } from '../test/catalogue_fixtures';
 import { uniqueAddress } from '../test/cloud';
 import { appUrl, launchBrowser, openContext, screenshot } from './browser';
 import { clearE2eProject, createUser } from './e2e_cloud';
@@ -20,6 +21,8 @@ let page: Page;
 beforeAll(async () => {
   await clearE2eProject();
   await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
+  // Every condition of the demo guide has a picture; this one shows what the app does without one.
+  await seedConditions(E2E_PROJECT, { 'without-picture': { title: 'Without a picture', steps: [{ title: 'A step' }] } });
   demoGuide = (await readCatalogueFolder(DEMO_GUIDE_DIR)).catalogue!.conditions;
   titlesInOrder = demoGuide.map(({ condition }) => condition.title).sort();
   browser = await launchBrowser();
@@ -168,12 +171,12 @@ describe('a condition', () => {
 
   it('without a picture shows the fallback picture, in its tile and on its page', async () => {
     await openGuidebook();
-    await filterField().fill('hic');
-    await expectTiles(['Hiccups']);
-    await expectLoadedPicture(button('Hiccups').getByTestId('fallback-picture').locator('img'), 'conditions/hiv');
-    await button('Hiccups').click();
-    await page.getByRole('heading', { name: 'Hiccups' }).waitFor();
-    const picture = page.getByRole('img', { name: 'Picture of Hiccups' });
+    await filterField().fill('wit');
+    await expectTiles(['Without a picture']);
+    await expectLoadedPicture(button('Without a picture').getByTestId('fallback-picture').locator('img'), 'conditions/hiv');
+    await button('Without a picture').click();
+    await page.getByRole('heading', { name: 'Without a picture' }).waitFor();
+    const picture = page.getByRole('img', { name: 'Picture of Without a picture' });
     await expectLoadedPicture(picture, 'conditions/hiv');
     expect(await picture.evaluate((img) => img.closest('[data-testid]')?.getAttribute('data-testid'))).toBe('fallback-picture');
   });

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { conditionContent, tinyPng, writeCatalogueFolder, type FolderContent } from '../../test/catalogue_folder_fixture';
 import { MAX_PICTURE_BYTES, readCatalogueFolder } from './catalogue_folder';
-import { MAX_STEP_DEPTH } from './condition_file';
+import { MAX_STEP_DEPTH, type StepFile } from './condition_file';
 
 const nested = (depth: number): Record<string, unknown> => (depth === 1 ? { title: 'deepest' } : { title: `level ${depth}`, steps: [nested(depth - 1)] });
 const burnsPicture = { 'conditions/burns.png': tinyPng(200) };
@@ -82,7 +82,15 @@ describe('a bad folder names the file, the field and what is wrong', () => {
   });
 });
 
-it('passes the demo guide', async () => {
-  const reading = await readCatalogueFolder(path.join(__dirname, '../../local-cloud/seed/demo_guide'));
-  expect(reading.problems).toEqual([]);
+describe('the demo guide', () => {
+  const depth = (steps: StepFile[] | undefined): number => Math.max(0, ...(steps ?? []).map((step) => 1 + depth(step.steps)));
+
+  it('passes, with at least 40 conditions, each pictured, sourced and at least two levels deep', async () => {
+    const reading = await readCatalogueFolder(path.join(__dirname, '../../local-cloud/seed/demo_guide'));
+    expect(reading.problems).toEqual([]);
+    const conditions = reading.catalogue!.conditions;
+    expect(conditions.length).toBeGreaterThanOrEqual(40);
+    const shortfalls = conditions.filter(({ condition }) => !condition.image || depth(condition.steps) < 2).map(({ id }) => id);
+    expect(shortfalls).toEqual([]);
+  });
 });
