@@ -206,7 +206,8 @@ describe('the app’s own paths, which the rules must allow', () => {
       return servesBytes(await store.uploadFile(alice.uid), picture);
     }],
     ['uploading a large image in chunks', async () => {
-      const bytes = randomBytes(700 * 1024);
+      // A JPEG's first bytes, then noise that does not compress.
+      const bytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(700 * 1024)]);
       return servesBytes(await new FolderProvider(pickerOf('large.jpg', bytes, 'image/jpeg')).uploadFile(alice.uid), bytes);
     }],
     ['sending feedback of the longest allowed length', async () =>

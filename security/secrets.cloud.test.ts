@@ -66,8 +66,8 @@ describe('the app’s services', () => {
       const folders = new FolderProvider(async () => ({
         name: 'photo.png',
         contentType: 'image/png',
-        size: 4,
-        read: async () => new Uint8Array([1, 2, 3, 4]),
+        size: 8,
+        read: async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       }));
       said.push(String(await folders.getFolders('someone-else')));
       await folders.uploadFile('someone-else').catch((error: unknown) => said.push(failureText(error)));

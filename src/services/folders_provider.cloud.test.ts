@@ -274,11 +274,20 @@ describe('uploading', () => {
     ['a file without type or image name', { name: 'notes', contentType: null }, 0],
     ['an image reported as too large', { size: 20 * 1024 * 1024 + 1 }, 0],
     ['an image found too large when read', { bytes: new Uint8Array(20 * 1024 * 1024 + 1) }, 1],
+    ['a text file named and typed as a picture', { bytes: new TextEncoder().encode('not a picture at all') }, 1],
+    ['a PDF typed as JPEG', { name: 'scan.jpg', contentType: 'image/jpeg', bytes: new TextEncoder().encode('%PDF-1.7') }, 1],
   ])('refuses %s before anything is sent', async (_case, file, readsExpected) => {
     const { uid } = await newUser('refuse');
     const { picker, reads } = pickerOf(file);
     await expect(new FolderProvider(picker).uploadFile(uid)).rejects.toBeInstanceOf(UploadRefusedError);
     expect(reads.count).toBe(readsExpected);
+  });
+
+  it('stores the type the bytes prove, over what the gallery reports', async () => {
+    const { uid } = await newUser('mistyped');
+    const store = new FolderProvider(pickerOf({ name: 'photo.jpg', contentType: 'image/jpeg' }).picker);
+    const url = await store.uploadFile(uid);
+    expect((await fetch(url!)).headers.get('content-type')).toBe('image/png');
   });
 
   it('takes the content type from the name when the gallery reports none', async () => {

@@ -2,7 +2,7 @@ import { FolderModel, type FolderMap } from '../models/folder_model';
 import { firebaseFolderRemote, type FolderRemote, type UploadProgress } from './folder_remote';
 import type { ImagePicker } from './image_picker';
 import { imageObjectPath } from './image_object_name';
-import { checkImageSize, imageContentType } from './picked_image_check';
+import { checkDeclaredImageType, checkImageSize, provenImageType } from './picked_image_check';
 
 /**
  * The user's submission folders: the list the submission screens show and change in place, and
@@ -119,10 +119,12 @@ export class FolderProvider {
   async uploadFile(uid: string, onProgress?: UploadProgress): Promise<string | null> {
     const picked = await this.pickImage();
     if (!picked) return null;
-    const contentType = imageContentType(picked);
+    checkDeclaredImageType(picked);
     if (picked.size !== null) checkImageSize(picked.size);
     const bytes = await picked.read();
     checkImageSize(bytes instanceof Uint8Array ? bytes.byteLength : bytes.size);
+    // What the bytes are wins over what the name or the gallery says they are.
+    const contentType = await provenImageType(bytes);
     return this.remote.upload(imageObjectPath(uid, picked.name), bytes, contentType, onProgress);
   }
 

@@ -1,4 +1,5 @@
 import type { PickedImage } from './image_picker';
+import { imageSignatureLength, imageTypeOf } from './image_signature';
 import { UploadRefusedError } from './upload_refused_error';
 
 // The same limit the object store's rules hold uploads to.
@@ -15,17 +16,37 @@ const TYPES_BY_EXTENSION: Record<string, string> = {
   webp: 'image/webp',
   heic: 'image/heic',
   heif: 'image/heif',
-  bmp: 'image/bmp',
 };
 
-/** The picked file's image content type; refuses a file that is not an image. */
-export function imageContentType(picked: PickedImage): string {
+const notAnImage = 'Only images can be uploaded; the chosen file is not an image.';
+
+/** Refuses, before its bytes are read, a file whose name or reported type says it is not an image. */
+export function checkDeclaredImageType(picked: PickedImage): void {
   const extension = picked.name.split('.').pop()?.toLowerCase() ?? '';
   const contentType = picked.contentType || TYPES_BY_EXTENSION[extension] || '';
   if (!IMAGE_TYPE.test(contentType)) {
-    throw new UploadRefusedError('Only images can be uploaded; the chosen file is not an image.');
+    throw new UploadRefusedError(notAnImage);
   }
-  return contentType;
+}
+
+async function headOf(bytes: Blob | Uint8Array): Promise<Uint8Array> {
+  if (bytes instanceof Uint8Array) return bytes.subarray(0, imageSignatureLength);
+  const head = bytes.slice(0, imageSignatureLength);
+  // React Native's Blob has no arrayBuffer(); its FileReader has.
+  if (typeof head.arrayBuffer === 'function') return new Uint8Array(await head.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(head);
+  });
+}
+
+/** The content type that the file's first bytes prove; refuses a file whose content is not an image. */
+export async function provenImageType(bytes: Blob | Uint8Array): Promise<string> {
+  const type = imageTypeOf(await headOf(bytes));
+  if (type === null) throw new UploadRefusedError(notAnImage);
+  return type;
 }
 
 /** Refuses an image above the store's size limit. */
