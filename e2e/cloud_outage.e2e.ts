@@ -134,6 +134,19 @@ describe('the cloud stopping in the middle of an image upload', () => {
     expect(sha256(served)).toBe(sha256(readFileSync(photo)));
   });
 
+  it('fails at once when the cloud refuses the connection from the start', async () => {
+    await signInAsNewUser(page, 'outage-refused');
+    await openNewFolder('Scans');
+
+    await outage.stop();
+    const started = Date.now();
+    await startUpload();
+    await message('The image could not be uploaded. Please try again.', 10_000);
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(await page.getByRole('img', { name: /^Image \d+$/ }).count()).toBe(0);
+    await button(page, 'Upload Image').waitFor();
+  });
+
   it('gives up on a cloud that stops answering, says so, and lists no half-sent image', async () => {
     const { uid } = await signInAsNewUser(page, 'outage-upload');
     await openNewFolder('Scans');

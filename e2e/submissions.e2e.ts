@@ -142,6 +142,28 @@ describe('the folder images screen', () => {
   });
 });
 
+describe('a picked file that is not an image', () => {
+  it.each([
+    ['a PDF', 'notes.pdf', '%PDF-1.7\n'],
+    ['text named as a picture', 'holiday.png', 'not a picture at all'],
+  ])('%s is refused with the app\u2019s own message, and nothing is stored', async (_, name, content) => {
+    const uid = await signInAsNewUser('not-an-image');
+    await steps().openFolders();
+    await steps().createFolder('Papers');
+    await steps().openMenu('Papers');
+    await steps().choose('Open');
+    await page.getByRole('heading', { name: 'Papers Images' }).waitFor();
+
+    const chooser = page.waitForEvent('filechooser');
+    await button('Upload Image').click();
+    await (await chooser).setFiles({ name, mimeType: name.endsWith('.pdf') ? 'application/pdf' : 'image/png', buffer: Buffer.from(content) });
+    await snackBar().getByText('Only images can be uploaded; the chosen file is not an image.', { exact: true }).waitFor();
+    await button('Upload Image').waitFor();
+    expect(await page.getByRole('img', { name: /^Image \d+$/ }).count()).toBe(0);
+    expect(await stored('folders', uid)).toEqual([{ name: 'Papers', filesUrls: [] }]);
+  });
+});
+
 describe('the leave-review screen', () => {
   it('says what is missing, then stores an entry of exactly its category and message', async () => {
     const uid = await signInAsNewUser('reviewer');

@@ -8,7 +8,12 @@ import { firebase } from './firebase';
 export interface FirebaseDataHandles {
   db: Firestore;
   storage: FirebaseStorage;
+  /** Where the object store is reached, scheme, host and port. */
+  storageOrigin: string;
 }
+
+// The storage client's own default host.
+const STORAGE_ORIGIN = 'https://firebasestorage.googleapis.com';
 
 let data: (FirebaseDataHandles & { app: FirebaseApp }) | null = null;
 
@@ -27,6 +32,7 @@ export function firebaseData(): FirebaseDataHandles {
     connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
     connectStorageEmulator(storage, emulators.host, emulators.storagePort);
   }
-  data = { app, db, storage };
+  const storageOrigin = emulators ? `http://${emulators.host}:${emulators.storagePort}` : STORAGE_ORIGIN;
+  data = { app, db, storage, storageOrigin };
   return data;
 }

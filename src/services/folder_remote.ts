@@ -4,6 +4,7 @@ import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
 import type { FolderMap } from '../models/folder_model';
 import { withTimeout } from './cloud_call_timeout';
 import { firebaseData } from './firebase_data';
+import { refusesConnection } from './reachability';
 
 /** Told the share of the bytes sent so far, from 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
@@ -45,13 +46,21 @@ export const firebaseFolderRemote: FolderRemote = {
     await withTimeout(deleteDoc(doc(userFolders(uid), id)));
   },
   async upload(path, bytes, contentType, onProgress) {
-    const target = ref(firebaseData().storage, path);
+    const { storage, storageOrigin } = firebaseData();
+    const target = ref(storage, path);
     const task = uploadBytesResumable(target, bytes, { contentType });
     const giveUp = () => task.cancel();
     let stall = setTimeout(giveUp, UPLOAD_STALL_TIMEOUT_MS);
+    let moved = false;
+    // The client keeps retrying a refused connection silently; a store that cannot be reached
+    // before any byte has moved ends the upload at once instead.
+    void refusesConnection(storageOrigin).then((refused) => {
+      if (refused && !moved) giveUp();
+    });
     task.on('state_changed', (snapshot) => {
       clearTimeout(stall);
       stall = setTimeout(giveUp, UPLOAD_STALL_TIMEOUT_MS);
+      if (snapshot.bytesTransferred > 0) moved = true;
       if (snapshot.totalBytes > 0) onProgress?.(snapshot.bytesTransferred / snapshot.totalBytes);
     });
     try {
