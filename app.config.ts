@@ -58,6 +58,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ...localCloudPorts,
     },
     googleWebClientId: process.env.KORVALIN_GOOGLE_WEB_CLIENT_ID ?? '',
-    usernameMailDomain: process.env.KORVALIN_USERNAME_MAIL_DOMAIN ?? 'users.korvalin.app',
+    usernameMailDomain: process.env.KORVALIN_USERNAME_MAIL_DOMAIN ?? 'users.korvalin.invalid',
   },
 });

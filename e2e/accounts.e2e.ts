@@ -7,7 +7,7 @@ import { googleScriptStandIn } from './google_script_stand_in';
 import { pagePerTest } from './page_per_test';
 
 // Bare user names are stored under this domain (the app's default setting).
-const USERNAME_DOMAIN = 'users.korvalin.app';
+const USERNAME_DOMAIN = 'users.korvalin.invalid';
 const PASSWORD = 'secret-pass1';
 
 // Accounts of this run never meet those of another run.
@@ -109,6 +109,18 @@ describe('signing up and in', () => {
     expect(await page.getByText('Show', { exact: true }).count()).toBe(1);
     await button('Hide password').click();
     expect(await field('Password').getAttribute('type')).toBe('password');
+  });
+
+  it('says so within seconds when Google sign-in cannot be reached', async () => {
+    // The page's context lets nothing leave this machine, so Google's sign-in page cannot load.
+    const started = Date.now();
+    await button('Continue with Google').click();
+    await snackBar()
+      .getByText('Google sign-in could not be reached. Check your connection and try again.', { exact: true })
+      .waitFor({ timeout: 10_000 });
+    expect(Date.now() - started).toBeLessThan(10_000);
+    await button('Login Now').waitFor();
+    await screenshot(page, 'accounts-google-unreachable');
   });
 
   it('signs in with Google through the account picker', async () => {

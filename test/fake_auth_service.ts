@@ -6,7 +6,7 @@ import type { User } from 'firebase/auth';
 import { Auth } from '../src/models/auth_model';
 import type { AppleScope } from '../src/services/apple_sign_in_client';
 import type { AuthService as RealAuthService } from '../src/services/auth';
-import { failureMessage } from '../src/services/auth_error_message';
+import { failureMessage, googleFailureMessage } from '../src/services/auth_error_message';
 import { isEmailAddress } from '../src/services/email_syntax';
 
 type Account = { uid: string; email: string; password: string; name: string };
@@ -19,7 +19,7 @@ type AppleOutcome =
   | { kind: 'refused'; code: string };
 
 /** What happens when the user finishes Google's flow: an account is chosen, or the flow is cancelled. */
-type GoogleOutcome = { kind: 'account'; email: string } | { kind: 'cancelled' };
+type GoogleOutcome = { kind: 'account'; email: string } | { kind: 'cancelled' } | { kind: 'failed'; code: string };
 
 function firebaseFailure(code: string): string {
   return failureMessage(Object.assign(new Error(code), { code }));
@@ -114,6 +114,7 @@ export class AuthService implements Public {
     await authBackend.answer('signInwithGoogle', []);
     const outcome = authBackend.google;
     if (outcome.kind === 'cancelled') return null;
+    if (outcome.kind === 'failed') throw new Error(googleFailureMessage(Object.assign(new Error(outcome.code), { code: outcome.code })));
     if (!authBackend.accounts.has(outcome.email)) authBackend.addAccount(outcome.email, '');
     return authBackend.signIn(outcome.email);
   }

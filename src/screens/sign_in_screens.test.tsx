@@ -146,6 +146,17 @@ describe.each(signInScreens)('%s screen', (_name, { route, Screen, action, call,
     expect(stackNames()).toEqual([route]);
   });
 
+  it('when Google sign-in cannot be reached, brings the form back and says so', async () => {
+    authBackend.google = { kind: 'failed', code: 'auth/internal-error' };
+    const { stackNames } = show();
+    await press('Continue with Google');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'Google sign-in could not be reached. Check your connection and try again.',
+    );
+    expect(screen.getByRole('button', { name: action })).toBeTruthy();
+    expect(stackNames()).toEqual([route]);
+  });
+
   it('an answer that arrives after the screen has gone changes nothing and warns of nothing', async () => {
     const errors = jest.spyOn(console, 'error');
     const warnings = jest.spyOn(console, 'warn');

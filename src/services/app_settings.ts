@@ -36,7 +36,7 @@ function text(value: unknown): string | null {
 export const appSettings: AppSettings = {
   firebaseConfig: text(extra.firebaseConfig),
   localCloud: { ...DEFAULT_LOCAL_CLOUD, ...(extra.localCloud as Partial<LocalCloudSettings> | undefined) },
-  usernameMailDomain: text(extra.usernameMailDomain) ?? 'users.korvalin.app',
+  usernameMailDomain: text(extra.usernameMailDomain) ?? 'users.korvalin.invalid',
   googleWebClientId: text(extra.googleWebClientId),
 };
 

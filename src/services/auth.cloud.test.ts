@@ -1,22 +1,30 @@
 import { createHash } from 'node:crypto';
 
-import { GoogleAuthProvider, signInAnonymously, signInWithCredential, type User } from 'firebase/auth';
+import {
+  GoogleAuthProvider,
+  signInAnonymously,
+  signInWithCredential,
+  verifyBeforeUpdateEmail,
+  type User,
+} from 'firebase/auth';
 
-import { uniqueAddress, useTestProject } from '../../test/cloud';
+import { testCloud, uniqueAddress, useTestProject } from '../../test/cloud';
 import type { AppleAuthorization, AppleSignInClient } from './apple_sign_in_client';
-import { AppleAuthorizationError, AuthService } from './auth';
+import { AppleAuthorizationError, AuthService, SignInError } from './auth';
 import type { FirebaseHandles } from './firebase';
 import type { GoogleSignInClient } from './google_sign_in_client';
+import { usernameMailDomain } from './username_rule';
 
 const PROJECT = 'demo-auth-service';
 
 /** A Google client that signs in through the emulator's credential path, as the phone flow does. */
-function fakeGoogle(options: { cancel?: boolean; failDisconnect?: boolean } = {}) {
+function fakeGoogle(options: { cancel?: boolean; failWith?: Error; failDisconnect?: boolean } = {}) {
   const calls: string[] = [];
   const client: GoogleSignInClient = {
     async signIn(auth) {
       calls.push('signIn');
-      if (options.cancel) throw new Error('cancelled');
+      if (options.cancel) return null;
+      if (options.failWith) throw options.failWith;
       const claims = { sub: `google-${ada}`, email: ada, email_verified: true };
       return (await signInWithCredential(auth, GoogleAuthProvider.credential(JSON.stringify(claims)))).user;
     },
@@ -147,6 +155,19 @@ describe('Google', () => {
     expect(await service.signInwithGoogle()).toBeNull();
   });
 
+  it.each([
+    ['its page cannot be loaded', 'auth/internal-error', 'Google sign-in could not be reached. Check your connection and try again.'],
+    ['the network fails', 'auth/network-request-failed', 'Google sign-in could not be reached. Check your connection and try again.'],
+    ['the account is disabled', 'auth/user-disabled', 'The user account has been disabled by an administrator.'],
+  ])('says why when %s, and leaves nobody signed in', async (_, code, message) => {
+    const failWith = Object.assign(new Error(`Firebase: Error (${code}).`), { code });
+    const service = new AuthService(fakeGoogle({ failWith }).client);
+    const failure = service.signInwithGoogle();
+    await expect(failure).rejects.toBeInstanceOf(SignInError);
+    await expect(failure).rejects.toThrow(message);
+    expect(handles.auth.currentUser).toBeNull();
+  });
+
   it('stays signed in when the disconnect fails', async () => {
     const service = new AuthService(fakeGoogle({ failDisconnect: true }).client);
     await service.signInwithGoogle();
@@ -239,5 +260,69 @@ describe('changeEmail', () => {
 
   it('gives nothing when nobody is signed in', async () => {
     expect(await new AuthService(fakeGoogle().client).changeEmail('a@example.org', 'b@example.org', 'x')).toBeNull();
+  });
+
+  it('tells a Google account that the change needs a password, and changes nothing', async () => {
+    const service = new AuthService(fakeGoogle().client);
+    await service.signInwithGoogle();
+    expect(await service.changeEmail(uniqueAddress('ada-new'), ada, 'secret1')).toBe(
+      'Changing the address needs an account with a password; this one signs in with Google.',
+    );
+    expect(handles.auth.currentUser?.email).toBe(ada);
+  });
+
+  it('makes a user-name account under the placeholder domain, which can never receive mail', async () => {
+    expect(usernameMailDomain.endsWith('.invalid')).toBe(true);
+    const service = new AuthService(fakeGoogle().client);
+    const name = `ada${Date.now().toString(36)}${process.pid}@${usernameMailDomain}`;
+    expect(await service.registerWithEmailAndPassword('Ada', name, 'secret1')).toMatchObject({ email: name });
+  });
+
+  describe('on a project that protects against e-mail enumeration', () => {
+    // Such projects refuse an address change that is not confirmed first; the emulator does not.
+    const refusing = {
+      update: async () => {
+        throw Object.assign(new Error('Firebase: Error (auth/operation-not-allowed).'), { code: 'auth/operation-not-allowed' });
+      },
+      verifyBeforeUpdate: verifyBeforeUpdateEmail,
+    };
+
+    async function registeredOnRefusingProject() {
+      const service = new AuthService(fakeGoogle().client, undefined, refusing);
+      await service.registerWithEmailAndPassword('Ada', ada, 'secret1');
+      return service;
+    }
+
+    async function confirmationsSentTo(address: string): Promise<number> {
+      const { host, authPort } = testCloud(PROJECT);
+      const response = await fetch(`http://${host}:${authPort}/emulator/v1/projects/demo-korvalin/oobCodes`);
+      const { oobCodes } = (await response.json()) as { oobCodes: { newEmail?: string; requestType: string }[] };
+      return oobCodes.filter((code) => code.requestType === 'VERIFY_AND_CHANGE_EMAIL' && code.newEmail === address).length;
+    }
+
+    it('sends a confirmation to a new address, says so, and keeps the old one until then', async () => {
+      const service = await registeredOnRefusingProject();
+      const changed = uniqueAddress('ada-new');
+      expect(await service.changeEmail(changed, ada, 'secret1')).toBe('Check your inbox to confirm the new address');
+      expect(await confirmationsSentTo(changed)).toBe(1);
+      expect(handles.auth.currentUser?.email).toBe(ada);
+    });
+
+    it('explains that a user name cannot be changed there, and sends nothing', async () => {
+      const service = await registeredOnRefusingProject();
+      const name = `ada${Date.now().toString(36)}@${usernameMailDomain}`;
+      expect(await service.changeEmail(name, ada, 'secret1')).toBe(
+        'This project does not allow changing a user name; use an e-mail address instead.',
+      );
+      expect(await confirmationsSentTo(name)).toBe(0);
+      expect(handles.auth.currentUser?.email).toBe(ada);
+    });
+
+    it('still checks the password first', async () => {
+      const service = await registeredOnRefusingProject();
+      const changed = uniqueAddress('ada-new');
+      expect(await service.changeEmail(changed, ada, 'wrong-1')).toMatch(/^The (password is invalid|supplied auth credential is incorrect)/);
+      expect(await confirmationsSentTo(changed)).toBe(0);
+    });
   });
 });

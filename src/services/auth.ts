@@ -10,6 +10,7 @@ import {
   signOut,
   updateEmail,
   updateProfile,
+  verifyBeforeUpdateEmail,
   type Auth as FirebaseAuth,
   type Unsubscribe,
   type User,
@@ -18,29 +19,49 @@ import {
 import { Auth } from '../models/auth_model';
 import { appleSignInClient as platformAppleClient } from './apple_sign_in';
 import type { AppleScope, AppleSignInClient } from './apple_sign_in_client';
-import { failureMessage } from './auth_error_message';
+import { failureMessage, googleFailureMessage } from './auth_error_message';
 import { firebase } from './firebase';
 import { createGoogleSignInClient } from './google_sign_in';
 import type { GoogleSignInClient } from './google_sign_in_client';
+import { usernameMailDomain } from './username_rule';
+
+/** The accounts service's two ways of changing an address: at once, or once the new one is confirmed. */
+export interface AddressChange {
+  update: typeof updateEmail;
+  verifyBeforeUpdate: typeof verifyBeforeUpdateEmail;
+}
+
+const firebaseAddressChange: AddressChange = { update: updateEmail, verifyBeforeUpdate: verifyBeforeUpdateEmail };
+
+const SIGN_IN_NAMES: Record<string, string> = { 'google.com': 'Google', 'apple.com': 'Apple' };
 
 /** The platform refused Apple's authorisation. */
 export class AppleAuthorizationError extends Error {
   readonly code = 'ERROR_AUTHORIZATION_DENIED';
 }
 
+/** A sign-in failed for a reason the user should hear; the message is in their words. */
+export class SignInError extends Error {}
+
 /**
  * The app's gateway to accounts. Failures come back as results (nothing, or a message for
- * `changeEmail`); only Apple sign-in lets its errors through.
+ * `changeEmail`); only Apple and Google sign-in let their errors through.
  */
 export class AuthService {
   private readonly auth: FirebaseAuth;
   private readonly google: GoogleSignInClient;
   private readonly apple: AppleSignInClient;
+  private readonly addressChange: AddressChange;
 
-  constructor(google: GoogleSignInClient = createGoogleSignInClient(), apple: AppleSignInClient = platformAppleClient) {
+  constructor(
+    google: GoogleSignInClient = createGoogleSignInClient(),
+    apple: AppleSignInClient = platformAppleClient,
+    addressChange: AddressChange = firebaseAddressChange,
+  ) {
     this.auth = firebase().auth;
     this.google = google;
     this.apple = apple;
+    this.addressChange = addressChange;
   }
 
   _userFromFirebaseUser(user: User | null): Auth | null {
@@ -82,11 +103,12 @@ export class AuthService {
     }
   }
 
+  /** The signed-in user, or null when the user cancels; a `SignInError` saying why when it fails. */
   async signInwithGoogle(): Promise<Auth | null> {
     try {
       return this._userFromFirebaseUser(await this.google.signIn(this.auth));
-    } catch {
-      return null;
+    } catch (error) {
+      throw new SignInError(googleFailureMessage(error));
     }
   }
 
@@ -123,13 +145,30 @@ export class AuthService {
     }
   }
 
-  /** The updated user, the failure's message, or null when nobody is signed in. */
+  /**
+   * The updated user, a message for the user (why it failed, or that the new address must be
+   * confirmed first), or null when nobody is signed in.
+   */
   async changeEmail(newEmail: string, currentEmail: string, password: string): Promise<Auth | string | null> {
     const user = this.auth.currentUser;
     if (!user) return null;
+    if (!user.providerData.some((provider) => provider.providerId === EmailAuthProvider.PROVIDER_ID)) {
+      const way = SIGN_IN_NAMES[user.providerData[0]?.providerId ?? ''];
+      return `Changing the address needs an account with a password${way ? `; this one signs in with ${way}` : ''}.`;
+    }
     try {
       const credential = await reauthenticateWithCredential(user, EmailAuthProvider.credential(currentEmail, password));
-      await updateEmail(credential.user, newEmail);
+      try {
+        await this.addressChange.update(credential.user, newEmail);
+      } catch (error) {
+        // Projects that protect against e-mail enumeration only change an address once it is confirmed.
+        if ((error as { code?: unknown }).code !== 'auth/operation-not-allowed') throw error;
+        if (newEmail.endsWith(`@${usernameMailDomain}`)) {
+          return 'This project does not allow changing a user name; use an e-mail address instead.';
+        }
+        await this.addressChange.verifyBeforeUpdate(credential.user, newEmail);
+        return 'Check your inbox to confirm the new address';
+      }
       return this._userFromFirebaseUser(credential.user);
     } catch (error) {
       return failureMessage(error);

@@ -34,3 +34,15 @@ export function failureMessage(error: unknown): string {
   const pieces = authFailureText(error).split('] ');
   return pieces[pieces.length - 1];
 }
+
+// Google's sign-in page could not be loaded or answered: the device is offline or it is blocked.
+const UNREACHABLE = new Set(['auth/network-request-failed', 'auth/internal-error', 'auth/timeout']);
+
+/** What to tell the user when Google sign-in fails (a cancel is not a failure). */
+export function googleFailureMessage(error: unknown): string {
+  const code = String((error as { code?: unknown } | null)?.code);
+  if (UNREACHABLE.has(code)) return 'Google sign-in could not be reached. Check your connection and try again.';
+  if (code === 'auth/popup-blocked') return 'The browser blocked Google sign-in. Allow pop-ups for this site and try again.';
+  if (code.startsWith('auth/')) return failureMessage(error);
+  return 'Google sign-in did not complete. Check your connection and try again.';
+}

@@ -17,7 +17,7 @@ export function createGoogleSignInClient(): GoogleSignInClient {
     async signIn(auth) {
       configureOnce();
       const response = await GoogleSignin.signIn();
-      if (response.type !== 'success') throw new Error('Google sign-in was cancelled.');
+      if (response.type !== 'success') return null;
       const tokens = await GoogleSignin.getTokens();
       const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
       return (await signInWithCredential(auth, credential)).user;

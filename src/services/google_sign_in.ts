@@ -2,12 +2,19 @@ import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 
 import type { GoogleSignInClient } from './google_sign_in_client';
 
+// What the popup fails with when the user closes it or starts another.
+const CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+
 // In the browser Firebase runs Google's account chooser in a popup and signs in with its credential.
 export function createGoogleSignInClient(): GoogleSignInClient {
   return {
     async signIn(auth) {
-      const result = await signInWithPopup(auth, new GoogleAuthProvider());
-      return result.user;
+      try {
+        return (await signInWithPopup(auth, new GoogleAuthProvider())).user;
+      } catch (error) {
+        if (CANCELLED.has(String((error as { code?: unknown }).code))) return null;
+        throw error;
+      }
     },
     // The popup leaves no Google session in the app to end.
     async disconnect() {},

@@ -2,8 +2,8 @@ import type { Auth as FirebaseAuth, User } from 'firebase/auth';
 
 /** The platform's interactive Google sign-in, ending in a Firebase sign-in. */
 export interface GoogleSignInClient {
-  /** Signs in to Firebase with the chosen Google account; fails when cancelled. */
-  signIn(auth: FirebaseAuth): Promise<User>;
+  /** Signs in to Firebase with the chosen Google account; null when the user cancels, fails otherwise. */
+  signIn(auth: FirebaseAuth): Promise<User | null>;
   /** Ends the Google session so the next sign-in asks for an account again. */
   disconnect(): Promise<void>;
 }
