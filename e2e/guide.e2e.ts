@@ -173,11 +173,11 @@ describe('a condition', () => {
     await openGuidebook();
     await filterField().fill('wit');
     await expectTiles(['Without a picture']);
-    await expectLoadedPicture(button('Without a picture').getByTestId('fallback-picture').locator('img'), 'conditions/hiv');
+    await expectLoadedPicture(button('Without a picture').getByTestId('fallback-picture').locator('img'), 'conditions/no_picture');
     await button('Without a picture').click();
     await page.getByRole('heading', { name: 'Without a picture' }).waitFor();
     const picture = page.getByRole('img', { name: 'Picture of Without a picture' });
-    await expectLoadedPicture(picture, 'conditions/hiv');
+    await expectLoadedPicture(picture, 'conditions/no_picture');
     expect(await picture.evaluate((img) => img.closest('[data-testid]')?.getAttribute('data-testid'))).toBe('fallback-picture');
   });
   it('ends with its sources as links that open in the browser, and its review date', async () => {

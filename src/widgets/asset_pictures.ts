@@ -9,7 +9,7 @@ export interface AssetPicture {
 
 /** Shown for a condition or step without a picture, and wherever a stored picture cannot be loaded. */
 export const fallbackPicture: AssetPicture = {
-  source: require('../../assets/images/conditions/hiv.png'),
+  source: require('../../assets/images/conditions/no_picture.png'),
   width: 160,
   height: 160,
 };
