@@ -79,7 +79,7 @@ describe('oversized data from the cloud', () => {
     const steps = Array.from({ length: 1000 }, (_, index) => new StepModel(`Step ${index + 1}`, null, null));
     open(routes.pdf, PDFViewScreen, { condition: new Condition('t'.repeat(100_000), null, steps) }, routes.guidebook);
     expect(screen.getByRole('header', { name: 't'.repeat(100_000) })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Step 1000' })).toBeOnTheScreen();
+    expect(screen.getByText('Step 1000')).toBeOnTheScreen();
   });
 });
 

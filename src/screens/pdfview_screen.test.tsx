@@ -23,7 +23,12 @@ const entry = (title: string) => screen.getByRole('button', { name: title });
 const titleColor = (text: string) => screen.getByText(text).props.style.flat(Infinity).find((style: { color?: string }) => style?.color)?.color;
 
 it('shows the picture, the title and one white entry per top-level step', () => {
-  showCondition(new Condition('Burns and scalds', 'http://127.0.0.1:9199/v0/b/x/o/conditions%2Fburns.png', [step('Cool the burn'), step(null)]));
+  showCondition(
+    new Condition('Burns and scalds', 'http://127.0.0.1:9199/v0/b/x/o/conditions%2Fburns.png', [
+      step('Cool the burn'),
+      step(null, [step('Keep it cool')]),
+    ]),
+  );
   expect(screen.getByLabelText('Picture of Burns and scalds')).toBeOnTheScreen();
   expect(screen.getByTestId('stored-picture')).toBeOnTheScreen();
   expect(shownTexts().filter((text) => !text.startsWith('route '))).toEqual(['Korvalin', 'Burns and scalds', 'Cool the burn']);
@@ -32,7 +37,7 @@ it('shows the picture, the title and one white entry per top-level step', () => 
 });
 
 it.each([
-  ['without a picture shows the fallback', new Condition('Hiccups', null, [step('Breathe slowly')])],
+  ['without a picture shows the fallback', new Condition('Hiccups', null, [step('Breathe slowly', [step('Count')])])],
   ['without steps shows no entries', new Condition('Sun safety', null, null)],
 ])('a condition %s', (_, condition) => {
   showCondition(condition);
@@ -61,8 +66,9 @@ it('expands to grey sub-steps and collapses again, to any depth', () => {
   fireEvent.press(entry('Lean them forward'));
   expect(titleColor('Support the chest')).toBe(colors.secondaryText);
 
-  fireEvent.press(entry('Call for help'));
-  expect(entry('Call for help').props.accessibilityState).toEqual({ expanded: true });
+  // Entries with nothing under them are text, not collapsible buttons.
+  expect(screen.queryByRole('button', { name: 'Call for help' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Keep coughing' })).toBeNull();
 
   fireEvent.press(entry('Give back blows'));
   expect(screen.queryByText('Lean them forward')).toBeNull();

@@ -74,3 +74,24 @@ it.each([
   expect(screen.queryByLabelText('Loading picture')).toBeNull();
   expect(lookup).not.toHaveBeenCalled();
 });
+
+it.each([
+  ['no sub-steps', null],
+  ['an empty list of sub-steps', []],
+])('a step with %s is plain text: not a button, with no expanded state', (_, steps) => {
+  lookups(() => Promise.resolve(ADDRESS));
+  showEntry(new StepModel('Rest', null, steps));
+  expect(screen.queryByRole('button')).toBeNull();
+  expect(screen.root.findAll((node: typeof screen.root) => node.props['aria-expanded'] !== undefined)).toEqual([]);
+  expect(screen.getByText('Rest')).toBeOnTheScreen();
+});
+
+it('a step with sub-steps is a button that reports and toggles its state', () => {
+  lookups(() => Promise.resolve(ADDRESS));
+  showEntry(new StepModel('Stop the bleeding', null, [new StepModel('Press on the wound', null, null)]));
+  const entry = () => screen.getByRole('button', { name: 'Stop the bleeding' });
+  expect(entry().props.accessibilityState).toMatchObject({ expanded: false });
+  fireEvent.press(entry());
+  expect(entry().props.accessibilityState).toMatchObject({ expanded: true });
+  expect(screen.getByText('Press on the wound')).toBeOnTheScreen();
+});

@@ -38,6 +38,29 @@ export function GuideExpansionTile({ step, steps, titleColor, reveal }: Props) {
     Animated.timing(mark, { toValue: 0, delay: MARK_HOLD_MS, duration: MARK_FADE_MS, useNativeDriver: false }).start();
   }, [isRevealed, mark]);
 
+  const collapsible = steps !== null && steps.length > 0;
+  const content = (
+    <>
+      <View style={styles.text} onLayout={({ nativeEvent }) => setTextWidth(nativeEvent.layout.width)}>
+        <AppText style={[styles.title, { color: titleColor }]}>{title}</AppText>
+        {picture.kind === 'loading' ? (
+          <ActivityIndicator size="small" color={colors.text} style={styles.progress} accessibilityLabel="Loading picture" />
+        ) : null}
+        {picture.kind === 'ready' && textWidth > 0 ? (
+          <View style={styles.picture}>
+            <CachedPicture picture={picture.address} maxWidth={textWidth} />
+          </View>
+        ) : null}
+      </View>
+      <MaterialIcons
+        name={expanded ? 'expand-less' : 'expand-more'}
+        size={24}
+        color={steps === null ? 'transparent' : colors.accent}
+        aria-hidden
+      />
+    </>
+  );
+
   return (
     <Animated.View
       ref={entry}
@@ -45,34 +68,24 @@ export function GuideExpansionTile({ step, steps, titleColor, reveal }: Props) {
       onLayout={isRevealed ? () => entry.current && bringIntoView?.(entry.current) : undefined}
       testID={isRevealed ? 'revealed-step' : undefined}
     >
-      <Pressable
-        onPress={() => setExpanded((was) => !was)}
-        accessibilityRole="button"
-        accessibilityLabel={title === '' ? 'Step' : title}
-        // Native screen readers read the state, the web reads the attribute.
-        accessibilityState={{ expanded }}
-        aria-expanded={expanded}
-        android_ripple={{ color: colors.fieldFill }}
-        style={styles.line}
-      >
-        <View style={styles.text} onLayout={({ nativeEvent }) => setTextWidth(nativeEvent.layout.width)}>
-          <AppText style={[styles.title, { color: titleColor }]}>{title}</AppText>
-          {picture.kind === 'loading' ? (
-            <ActivityIndicator size="small" color={colors.text} style={styles.progress} accessibilityLabel="Loading picture" />
-          ) : null}
-          {picture.kind === 'ready' && textWidth > 0 ? (
-            <View style={styles.picture}>
-              <CachedPicture picture={picture.address} maxWidth={textWidth} />
-            </View>
-          ) : null}
-        </View>
-        <MaterialIcons
-          name={expanded ? 'expand-less' : 'expand-more'}
-          size={24}
-          color={steps === null ? 'transparent' : colors.accent}
-        />
-      </Pressable>
-      {expanded && steps !== null && steps.length > 0 ? (
+      {collapsible ? (
+        <Pressable
+          onPress={() => setExpanded((was) => !was)}
+          accessibilityRole="button"
+          accessibilityLabel={title === '' ? 'Step' : title}
+          // Native screen readers read the state, the web reads the attribute.
+          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
+          android_ripple={{ color: colors.fieldFill }}
+          style={styles.line}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        // A step with nothing under it is plain text: nothing to announce as collapsible or to toggle.
+        <View style={styles.line}>{content}</View>
+      )}
+      {expanded && collapsible ? (
         <View style={styles.subSteps}>
           {steps.map((subStep, index) => (
             <GuideExpansionTile
