@@ -1,8 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 
 import { maxReviewLength, reviewCategories, ReviewService, type ReviewCategory } from '../services/reviews';
 import { AppText } from '../shared/app_text';
@@ -15,9 +12,8 @@ import { PrimaryButton } from '../shared/primary_button';
 import { ScreenFrame } from '../shared/screen_frame';
 import { useCurrentUser } from '../shared/shared_objects';
 import { getSnackBar, useSnackBar } from '../shared/snackbar';
-import { colors, gradients, maxFontScale } from '../shared/theme';
-
-const options = reviewCategories.map((category) => ({ label: category, value: category }));
+import { colors, maxFontScale } from '../shared/theme';
+import { CategorySelector } from '../widgets/category_selector';
 
 const LINE_HEIGHT = 22;
 const FIELD_PADDING = 12;
@@ -68,25 +64,14 @@ export function LeaveReviewScreen() {
     <ScreenFrame header={header}>
       <DarkPanel>
         <CustomScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <LinearGradient colors={gradients.page} style={styles.selector}>
-            <Dropdown
-              data={options}
-              labelField="label"
-              valueField="value"
-              value={category}
-              placeholder="Select option"
-              onChange={(option) => setCategory(option.value)}
-              accessibilityLabel="Category"
-              testID="category"
-              style={styles.dropdown}
-              placeholderStyle={styles.selectorText}
-              selectedTextStyle={styles.selectorText}
-              containerStyle={styles.menu}
-              itemTextStyle={styles.optionText}
-              activeColor={colors.dropdownBorder}
-              renderRightIcon={() => <MaterialIcons name="arrow-drop-down" size={24} color={colors.text} />}
-            />
-          </LinearGradient>
+          <CategorySelector
+            options={reviewCategories}
+            value={category}
+            onChange={setCategory}
+            label="Category"
+            placeholder="Select option"
+            testID="category"
+          />
           <AppText style={styles.label}>Additional information</AppText>
           <TextInput
             value={additionalInfo}
@@ -113,11 +98,6 @@ export function LeaveReviewScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingTop: 80, paddingBottom: 32 },
-  selector: { margin: 16, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 4 },
-  dropdown: { height: 48 },
-  selectorText: { color: colors.text, fontSize: 16 },
-  menu: { backgroundColor: colors.secondaryFill, borderWidth: 2, borderColor: colors.dropdownBorder },
-  optionText: { color: colors.text, fontSize: 14 },
   label: { color: colors.secondaryText, fontSize: 16, marginHorizontal: 16, marginTop: 8 },
   field: {
     marginHorizontal: 16,
@@ -134,6 +114,6 @@ const styles = StyleSheet.create({
     // Phones grow a multi-line field with its text; the browser needs telling.
     ...Platform.select({ web: { fieldSizing: 'content' } as object }),
   },
-  error: { color: colors.error, fontSize: 12, marginTop: 6, marginHorizontal: 28 },
+  error: { color: colors.errorText, fontSize: 12, marginTop: 6, marginHorizontal: 28 },
   submit: { margin: 16, marginTop: 24 },
 });

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from './app_text';
+import { focusRing, type FocusablePressState } from './focus_ring';
 import { colors, gradients } from './theme';
 
 type Props = {
@@ -15,7 +16,12 @@ type Props = {
 /** The forms' main button: a full-width gradient box with a white label. */
 export function PrimaryButton({ label, onPress, fill, style }: Props) {
   const content = (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.face}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ focused }: FocusablePressState) => [styles.face, focused && focusRing]}
+    >
       <AppText style={styles.label}>{label}</AppText>
     </Pressable>
   );

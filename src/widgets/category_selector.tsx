@@ -1,0 +1,89 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../shared/app_text';
+import { focusRing, type FocusablePressState } from '../shared/focus_ring';
+import { colors, gradients } from '../shared/theme';
+
+type Props<Option extends string> = {
+  options: readonly Option[];
+  value: Option | null;
+  onChange: (option: Option) => void;
+  /** What the selector is called for screen readers. */
+  label: string;
+  placeholder: string;
+  testID?: string;
+};
+
+/**
+ * A selector that opens its list of options beneath it; screen readers hear it as a button naming
+ * its value and whether it is open, and the options as a group of radio buttons.
+ */
+export function CategorySelector<Option extends string>({
+  options,
+  value,
+  onChange,
+  label,
+  placeholder,
+  testID,
+}: Props<Option>) {
+  const [open, setOpen] = useState(false);
+  const choose = (option: Option) => {
+    setOpen(false);
+    onChange(option);
+  };
+
+  return (
+    <View style={styles.selector}>
+      <LinearGradient colors={gradients.page} style={styles.field}>
+        <Pressable
+          onPress={() => setOpen((was) => !was)}
+          role="button"
+          accessibilityLabel={`${label}: ${value ?? placeholder}`}
+          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
+          testID={testID}
+          style={({ focused }: FocusablePressState) => [styles.trigger, focused && focusRing]}
+        >
+          <AppText style={styles.text}>{value ?? placeholder}</AppText>
+          <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.text} aria-hidden />
+        </Pressable>
+      </LinearGradient>
+      {open ? (
+        <View role="radiogroup" aria-label={label} style={styles.menu}>
+          {options.map((option) => (
+            <Pressable
+              key={option}
+              onPress={() => choose(option)}
+              role="radio"
+              aria-checked={option === value}
+              accessibilityState={{ checked: option === value }}
+              testID={option}
+              style={[styles.option, option === value && styles.chosen]}
+            >
+              <AppText style={styles.optionText}>{option}</AppText>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  selector: { margin: 16 },
+  field: { borderRadius: 14, paddingHorizontal: 16, paddingVertical: 4 },
+  trigger: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, color: colors.text, fontSize: 16 },
+  menu: {
+    marginTop: 4,
+    backgroundColor: colors.secondaryFill,
+    borderWidth: 2,
+    borderColor: colors.dropdownBorder,
+  },
+  option: { paddingHorizontal: 16, paddingVertical: 14 },
+  chosen: { backgroundColor: colors.dropdownBorder },
+  optionText: { color: colors.text, fontSize: 14 },
+});
