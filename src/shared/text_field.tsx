@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   error: {
-    color: colors.error,
+    color: colors.errorText,
     fontSize: 12,
     marginTop: 6,
     marginLeft: 12,

@@ -11,6 +11,8 @@ export const colors = {
   hint: '#420303',
   secondaryText: '#BDBDBD',
   error: '#D32F2F',
+  // Error messages are read on the dark panel and in dialogs: this red reaches 4.5:1 on both.
+  errorText: '#FF7A7A',
   snackBar: '#323232',
   logout: '#F44336',
   dialogField: '#1A2A38',

@@ -29,7 +29,14 @@ export function FolderMenu({ point, onClose }: Props) {
   const top = Math.max(EDGE, Math.min(point.y, window.height - height - EDGE));
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => onClose(null)}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => onClose(null)} accessibilityLabel="Close menu" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => onClose(null)}
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+        // Reachable by touch and screen readers; the keyboard closes it with Escape, not a Tab stop.
+        focusable={false}
+      />
       <View style={[styles.menu, { left, top, width: MENU_WIDTH }]} accessibilityRole="menu" testID="folder-menu">
         {ENTRIES.map(({ value, icon, label }) => (
           <Pressable

@@ -42,7 +42,14 @@ export function FolderDialog({ isEdit, onSave, onClose }: Props) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.centre}>
-        <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} accessibilityLabel="Close dialog" />
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close dialog"
+          // Reachable by touch and screen readers; the keyboard closes it with Escape, not a Tab stop.
+          focusable={false}
+        />
         <View style={[styles.dialog, { width: Math.min(width - 80, 560) }]} accessibilityViewIsModal>
           <LinearGradient colors={gradients.page} style={styles.titleBar}>
             <View style={styles.icon} />
@@ -107,7 +114,7 @@ const styles = StyleSheet.create({
   content: { padding: 24, alignItems: 'stretch' },
   prompt: { color: colors.text, fontSize: 16, textAlign: 'center', marginBottom: 25 },
   field: { backgroundColor: colors.dialogField, color: colors.text, fontSize: 16, paddingHorizontal: 12, paddingVertical: 14 },
-  error: { color: colors.error, fontSize: 12, marginTop: 6, marginLeft: 12 },
+  error: { color: colors.errorText, fontSize: 12, marginTop: 6, marginLeft: 12 },
   button: { alignSelf: 'center', marginTop: 15, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
   buttonLabel: { color: colors.accent, fontSize: 16, fontWeight: '500' },
 });
