@@ -153,13 +153,16 @@ describe('a condition', () => {
     await button('Burns and scalds').click();
     await page.getByRole('heading', { name: 'Burns and scalds' }).waitFor();
     await expectLoadedPicture(page.getByRole('img', { name: 'Picture of Burns and scalds' }), 'conditions%2Fburns.png');
-    await button('Stop the burning: move the person away from the heat.').waitFor();
+    // A step with nothing under it is text, not a collapsible button.
+    await page.getByText('Stop the burning: move the person away from the heat.', { exact: true }).waitFor();
+    expect(await button('Stop the burning: move the person away from the heat.').count()).toBe(0);
 
     const entry = button('Get medical help for:');
     expect(await entry.getAttribute('aria-expanded')).toBe('false');
     await entry.click();
     expect(await entry.getAttribute('aria-expanded')).toBe('true');
-    const subStep = button('large or deep burns');
+    // A sub-step with nothing under it is text; its line is the text's column's parent.
+    const subStep = page.getByText('large or deep burns', { exact: true }).locator('xpath=../..');
     await subStep.waitFor();
     const [entryBox, subStepBox] = [await entry.boundingBox(), await subStep.boundingBox()];
     expect(subStepBox!.x - entryBox!.x).toBe(16);
