@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { setup, shownTexts } from '../../test/render_screen';
@@ -138,7 +138,9 @@ describe('opened at a step found by a search', () => {
       .queryAllByRole('button')
       .filter((button) => button.props.accessibilityState?.expanded === true)
       .map((button) => button.props.accessibilityLabel);
-  const marked = () => screen.queryAllByTestId('revealed-step').map((view) => within(view).getAllByRole('button')[0].props.accessibilityLabel);
+  // A marked step's title is the first text inside it, whether it is a button or, with nothing under it, plain text.
+  const marked = () =>
+    screen.queryAllByTestId('revealed-step').map((view) => view.findAll((node: typeof view) => node.type === 'Text')[0].props.children);
 
   it.each<[string, number[], string[], string]>([
     ['a top-level step', [2], [], 'Call for help'],
