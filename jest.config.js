@@ -1,4 +1,5 @@
-// Two kinds of tests: screens and logic under the app's own preset, and services against the local cloud.
+// Three kinds of tests: screens and logic under the app's own preset, the tooling's logic in Node,
+// and services against the local cloud.
 module.exports = {
   projects: [
     {
@@ -13,6 +14,13 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-.*|firebase|@firebase/.*))',
       ],
+    },
+    {
+      displayName: 'tools',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{local-cloud,scripts,security,bench}/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.cloud\\.test\\.ts$'],
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
     },
     {
       displayName: 'cloud',

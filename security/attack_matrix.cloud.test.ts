@@ -210,6 +210,13 @@ describe('the app’s own paths, which the rules must allow', () => {
       const bytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(700 * 1024)]);
       return servesBytes(await new FolderProvider(pickerOf('large.jpg', bytes, 'image/jpeg')).uploadFile(alice.uid), bytes);
     }],
+    ['deleting an image of her own, after which its address serves nothing', async () => {
+      const name = `tessary/${alice.uid}/to-erase.png`;
+      const stored = await bucket.upload(alice.caller, name, picture, 'image/png');
+      const token = (JSON.parse(stored.text) as { downloadTokens: string }).downloadTokens;
+      const removed = await bucket.remove(alice.caller, name);
+      return stored.status === 200 && removed.status === 204 && (await bucket.download(signedOut, name, token)).status === 404;
+    }],
     ['sending feedback of the longest allowed length', async () =>
       (await new ReviewService().addReview(alice.uid, 'Collaborate', 'x'.repeat(maxReviewLength))) === true],
   ])('alice: %s', async (_, run) => {
@@ -339,7 +346,6 @@ describe('other users’ uploaded objects', () => {
       }],
     ]),
     ['alice replaces her own image', () => bucket.upload(alice.caller, aliceObject(), picture, 'image/png')],
-    ['alice deletes her own image', () => bucket.remove(alice.caller, aliceObject())],
   ]);
 });
 

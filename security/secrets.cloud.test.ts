@@ -93,7 +93,7 @@ describe('the object store’s request log', () => {
         const bucket = bucketOf(alice);
         const name = `tessary/${alice.uid}/photo.png`;
         const storage = apps.storage(store, bucket, alice);
-        await uploadBytes(ref(storage, name), new Uint8Array([1, 2, 3]), { contentType: 'image/png' });
+        await uploadBytes(ref(storage, name), new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), { contentType: 'image/png' });
         const address = await getDownloadURL(ref(storage, name));
         await fetch(address);
         const forged = forgeToken({ ...decodeClaims(alice.idToken), sub: 'nobody', user_id: 'nobody' });

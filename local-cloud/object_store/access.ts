@@ -1,21 +1,60 @@
+import { UNKNOWN, type Verdict } from '../rules/rules_evaluator';
 import type { Caller } from './caller';
-import type { WriteCheck } from './disk_store';
+import type { ObjectFields, WriteCheck } from './disk_store';
 import { HttpError } from './http_io';
-import { isAllowed, type PolicyRequest } from './policy';
+import type { StorageRequest, StorageRules } from './storage_rules';
 
-/** Lets the store's owner do anything and everyone else what the policy allows; refuses with 401 or 403. */
-export function authorize(caller: Caller, request: Omit<PolicyRequest, 'uid'>, downloadTokenOffered = false): void {
+export type AccessRequest = Omit<StorageRequest, 'uid'>;
+
+/**
+ * Lets the store's owner do anything and everyone else what the rules grant; refuses with 401 or
+ * 403. With `beforeBody`, a request whose grant depends on the body not read yet may go on.
+ */
+export function authorize(
+  rules: StorageRules,
+  caller: Caller,
+  request: AccessRequest,
+  { downloadTokenOffered = false, beforeBody = false } = {},
+): void {
   if (caller.kind === 'owner') return;
-  if (isAllowed({ ...request, uid: caller.kind === 'user' ? caller.uid : null })) return;
+  const verdict: Verdict = rules.decide({ ...request, uid: caller.kind === 'user' ? caller.uid : null });
+  if (verdict === true || (beforeBody && verdict === UNKNOWN)) return;
   if (caller.kind === 'anonymous' && !downloadTokenOffered) {
     throw new HttpError(401, 'Sign in first: this request needs a signed-in user.');
   }
-  throw new HttpError(403, `Permission denied: no ${request.operation} access to "${request.name}".`);
+  throw new HttpError(403, `Permission denied: no ${request.method} access to "${request.name}".`);
 }
 
-/** The check for a write of `name`: a create when there is no such object yet, else an update. */
-export function writeCheck(caller: Caller, name: string, contentType: string): WriteCheck {
-  return (existing, size) => authorize(caller, { operation: existing ? 'update' : 'create', name, resource: { size, contentType } });
+/** The check for a write of `name` once its bytes are known: a create when there is no such object yet, else an update. */
+export function writeCheck(rules: StorageRules, caller: Caller, bucket: string, name: string, fields: ObjectFields): WriteCheck {
+  return (existing, size) =>
+    authorize(rules, caller, {
+      method: existing ? 'update' : 'create',
+      bucket,
+      name,
+      existing,
+      incoming: { size, contentType: fields.contentType, metadata: fields.customMetadata },
+    });
+}
+
+/**
+ * Checks a write before its body is read, and gives the largest size the rules could allow it:
+ * nobody can make the store read a body that could never be stored.
+ */
+export function admitWrite(
+  rules: StorageRules,
+  caller: Caller,
+  request: Omit<AccessRequest, 'method' | 'incoming'> & { contentType: string | typeof UNKNOWN },
+  ceiling: number,
+): number {
+  const write: AccessRequest & { incoming: NonNullable<AccessRequest['incoming']> } = {
+    ...request,
+    method: request.existing ? 'update' : 'create',
+    incoming: { size: UNKNOWN, contentType: request.contentType, metadata: UNKNOWN },
+  };
+  authorize(rules, caller, write, { beforeBody: true });
+  if (caller.kind === 'owner') return ceiling;
+  return rules.largestAllowedSize({ ...write, uid: caller.kind === 'user' ? caller.uid : null }, ceiling);
 }
 
 /** Names a caller, so later steps of a resumable upload can be held to the one who started it. */

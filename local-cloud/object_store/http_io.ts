@@ -26,14 +26,14 @@ export function badRequest(message: string): HttpError {
 }
 
 /** Reads the whole body, refusing more than `limit` bytes without buffering them. */
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export async function readBody(req: IncomingMessage, limit: number, refusal = () => tooLarge(limit)): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > limit) throw tooLarge(limit);
+  if (declared > limit) throw refusal();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > limit) throw tooLarge(limit);
+    if (size > limit) throw refusal();
     chunks.push(chunk);
   }
   return Buffer.concat(chunks);

@@ -5,10 +5,12 @@ import { parseArgs } from 'node:util';
 import { startObjectStore } from './server';
 
 const USAGE = `Usage: main.ts [--port 9199] [--data-dir DIR] [--host 127.0.0.1] [--auth-host 127.0.0.1:9099]
-  [--shared-auth-project PROJECT ...] [--max-object-bytes N] [--debug]
+  [--shared-auth-project PROJECT ...] [--max-object-bytes N] [--rules FILE] [--debug]
 
 --shared-auth-project: a project whose users' tokens are good for every bucket; give the Auth
   emulator's default project when apps name other projects than the emulator does.
+--rules: the storage rules to enforce (default: the project's storage.rules); the store does not
+  start on a file with anything it does not evaluate.
 --debug (or OBJECT_STORE_DEBUG=1): one log line per request.`;
 
 async function main(): Promise<void> {
@@ -20,6 +22,7 @@ async function main(): Promise<void> {
       'auth-host': { type: 'string', default: '127.0.0.1:9099' },
       'shared-auth-project': { type: 'string', multiple: true, default: [] },
       'max-object-bytes': { type: 'string' },
+      rules: { type: 'string' },
       debug: { type: 'boolean', default: process.env.OBJECT_STORE_DEBUG === '1' },
       help: { type: 'boolean', default: false },
     },
@@ -38,6 +41,7 @@ async function main(): Promise<void> {
     authHost: values['auth-host'],
     sharedAuthProjects: values['shared-auth-project'],
     maxObjectBytes,
+    rulesFile: values.rules,
     debug: values.debug,
   });
   console.log(`Object store listening on http://${values.host}:${store.port} (objects in ${dataDir})`);

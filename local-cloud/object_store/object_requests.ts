@@ -5,7 +5,7 @@ import type { FileHandle } from 'node:fs/promises';
 
 import { authorize } from './access';
 import type { StoredObject } from './disk_store';
-import { HttpError, sendEmpty, sendJson } from './http_io';
+import { header, HttpError, sendEmpty, sendJson } from './http_io';
 import { toResource } from './object_resource';
 import type { RequestTarget, StoreContext } from './store_context';
 
@@ -21,19 +21,20 @@ export async function getObject(
   const downloadToken = target.query.get('token');
   if (media && downloadToken !== null) {
     const opened = await context.store.openBytes(target.bucket, name);
-    if (opened && hasDownloadToken(opened.object, downloadToken)) return sendBytes(res, opened.object, opened.bytes);
+    if (opened && hasDownloadToken(opened.object, downloadToken)) return sendBytes(req, res, opened, TOKEN_ADDRESS_CACHING);
     await opened?.bytes.close();
   }
   const caller = await context.identifyCaller(req, target.projectId);
-  authorize(caller, { operation: 'read', name }, downloadToken !== null);
+  const existing = await context.store.read(target.bucket, name);
+  const access = { bucket: target.bucket, name, existing };
+  authorize(context.rules, caller, { ...access, method: 'get' }, { downloadTokenOffered: downloadToken !== null });
   if (!media) {
-    const object = await context.store.read(target.bucket, name);
-    if (!object) throw notFound(name);
-    return sendJson(res, 200, toResource(object));
+    if (!existing) throw notFound(name);
+    return sendJson(res, 200, toResource(existing));
   }
   const opened = await context.store.openBytes(target.bucket, name);
   if (!opened) throw notFound(name);
-  return sendBytes(res, opened.object, opened.bytes);
+  return sendBytes(req, res, opened, SIGNED_IN_CACHING);
 }
 
 export async function deleteObject(
@@ -44,10 +45,16 @@ export async function deleteObject(
   name: string,
 ): Promise<void> {
   const caller = await context.identifyCaller(req, target.projectId);
-  authorize(caller, { operation: 'delete', name });
+  const existing = await context.store.read(target.bucket, name);
+  authorize(context.rules, caller, { method: 'delete', bucket: target.bucket, name, existing });
   if (!(await context.store.remove(target.bucket, name))) throw notFound(name);
   sendEmpty(res, 204);
 }
+
+// A download address changes whenever its object does, so a copy of what it gave stays good; the
+// copy is the user's own, never a shared cache's. Reads by sign-in are checked again every time.
+const TOKEN_ADDRESS_CACHING = 'private, max-age=86400';
+const SIGNED_IN_CACHING = 'private, no-cache';
 
 function notFound(name: string): HttpError {
   return new HttpError(404, `No object "${name}".`);
@@ -60,17 +67,42 @@ function hasDownloadToken(object: StoredObject, offered: string): boolean {
   return object.downloadTokens.some((token) => timingSafeEqual(digest(token), offeredDigest));
 }
 
-async function sendBytes(res: ServerResponse, object: StoredObject, bytes: FileHandle): Promise<void> {
+async function sendBytes(
+  req: IncomingMessage,
+  res: ServerResponse,
+  { object, bytes }: { object: StoredObject; bytes: FileHandle },
+  defaultCaching: string,
+): Promise<void> {
+  const etag = `"${object.md5Hash}"`;
+  const validators = {
+    ETag: etag,
+    'Cache-Control': object.cacheControl ?? defaultCaching,
+    'Last-Modified': new Date(object.updated).toUTCString(),
+  };
+  if (matchesEtag(header(req, 'if-none-match'), etag)) {
+    await bytes.close();
+    res.writeHead(304, validators);
+    res.end();
+    return;
+  }
   const headers: Record<string, string | number> = {
+    ...validators,
     'Content-Type': object.contentType,
     'Content-Length': object.size,
     'Content-Disposition': object.contentDisposition ?? 'inline',
-    ETag: `"${object.md5Hash}"`,
-    'Last-Modified': new Date(object.updated).toUTCString(),
+    // Whatever a stored file holds, opening its address runs nothing.
+    'Content-Security-Policy': "default-src 'none'; sandbox",
   };
-  if (object.cacheControl) headers['Cache-Control'] = object.cacheControl;
   if (object.contentEncoding) headers['Content-Encoding'] = object.contentEncoding;
   if (object.contentLanguage) headers['Content-Language'] = object.contentLanguage;
   res.writeHead(200, headers);
   await pipeline(bytes.createReadStream(), res);
+}
+
+function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch.split(',').some((candidate) => {
+    const tag = candidate.trim();
+    return tag === '*' || tag === etag || tag === `W/${etag}`;
+  });
 }

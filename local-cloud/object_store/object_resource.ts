@@ -5,15 +5,18 @@ const DEFAULT_CONTENT_TYPE = 'application/octet-stream';
 // These fields come back as response headers, so they must be plain header text.
 const HEADER_TEXT = /^[\x20-\x7e]{1,1024}$/;
 const HEADER_FIELDS = ['cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage'] as const;
+// A user's choice of these would make a download save under another name, unpack or cache as they say.
+const OWNER_ONLY_FIELDS = new Set<string>(['cacheControl', 'contentDisposition', 'contentEncoding']);
 const MAX_CUSTOM_METADATA_BYTES = 8192;
 
-/** The fields of a new object from the client's metadata JSON. */
-export function objectFieldsFrom(metadata: Record<string, unknown>, fallbackContentType: string | undefined): ObjectFields {
+/** The fields of a new object from the client's metadata JSON; only the store's owner chooses how it is served. */
+export function objectFieldsFrom(metadata: Record<string, unknown>, fallbackContentType: string | undefined, byOwner: boolean): ObjectFields {
   const fields: ObjectFields = {
     contentType: headerText('contentType', metadata.contentType ?? fallbackContentType ?? DEFAULT_CONTENT_TYPE),
     customMetadata: customMetadataFrom(metadata.metadata),
   };
   for (const key of HEADER_FIELDS) {
+    if (!byOwner && OWNER_ONLY_FIELDS.has(key)) continue;
     if (metadata[key] !== undefined && metadata[key] !== null) fields[key] = headerText(key, metadata[key]);
   }
   return fields;

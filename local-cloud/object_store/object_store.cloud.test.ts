@@ -11,7 +11,7 @@ import {
   type UploadTaskSnapshot,
 } from 'firebase/storage';
 
-import { MAX_USER_IMAGE_BYTES } from './policy';
+import { maxImageBytes } from '../../src/services/upload_limits';
 import { bucketOf, forgeToken, startTestStore, TestApps, type TestStore, type TestUser } from './object_store_testing';
 
 const apps = new TestApps();
@@ -24,7 +24,10 @@ let asBob: FirebaseStorage;
 let asOwner: FirebaseStorage;
 let signedOut: FirebaseStorage;
 
-const png = (size: number, seed = 1) => Uint8Array.from({ length: size }, (_, index) => (index * 31 + seed) % 251);
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+// Bytes that open like a PNG, as the store wants of users' uploads, and differ by seed after that.
+const png = (size: number, seed = 1) =>
+  Uint8Array.from({ length: size }, (_, index) => PNG_SIGNATURE[index] ?? (index * 31 + seed) % 251);
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 beforeAll(async () => {
@@ -112,8 +115,8 @@ describe('refused requests', () => {
   it.each<[string, () => FirebaseStorage, () => string, number, string, 'multipart' | 'resumable', string]>([
     ["into another user's folder", () => asBob, () => `tessary/${alice.uid}/b.png`, 10, 'image/png', 'multipart', 'storage/unauthorized'],
     ['of something that is not an image', () => asAlice, () => `tessary/${alice.uid}/notes.txt`, 10, 'text/plain', 'multipart', 'storage/unauthorized'],
-    ['of an image over 20 MB', () => asAlice, () => `tessary/${alice.uid}/huge.png`, MAX_USER_IMAGE_BYTES + 1, 'image/png', 'multipart', 'storage/unauthorized'],
-    ['of an image announced over 20 MB', () => asAlice, () => `tessary/${alice.uid}/huge2.png`, MAX_USER_IMAGE_BYTES + 1, 'image/png', 'resumable', 'storage/unauthorized'],
+    ['of an image over 20 MB', () => asAlice, () => `tessary/${alice.uid}/huge.png`, maxImageBytes + 1, 'image/png', 'multipart', 'storage/unauthorized'],
+    ['of an image announced over 20 MB', () => asAlice, () => `tessary/${alice.uid}/huge2.png`, maxImageBytes + 1, 'image/png', 'resumable', 'storage/unauthorized'],
     ['into the catalogue', () => asAlice, () => 'conditions_other/step.png', 10, 'image/png', 'multipart', 'storage/unauthorized'],
     ['without a sign-in', () => signedOut, () => `tessary/${alice.uid}/c.png`, 10, 'image/png', 'multipart', 'storage/unauthenticated'],
     ['with a garbage token', asToken(() => 'not-a-token'), () => `tessary/${alice.uid}/d.png`, 10, 'image/png', 'multipart', 'storage/unauthenticated'],
@@ -143,7 +146,7 @@ describe('refused requests', () => {
     });
   });
 
-  it("keeps a user's image from other users, from the signed-out, and from changes", async () => {
+  it("keeps a user's image from other users, from the signed-out, and from changes, until its owner deletes it", async () => {
     const path = `tessary/${alice.uid}/kept.png`;
     const original = png(64, 3);
     await uploadBytes(ref(asAlice, path), original, { contentType: 'image/png' });
@@ -151,10 +154,12 @@ describe('refused requests', () => {
     await expect(getDownloadURL(ref(asBob, path))).rejects.toMatchObject({ code: 'storage/unauthorized' });
     await expect(getDownloadURL(ref(signedOut, path))).rejects.toMatchObject({ code: 'storage/unauthenticated' });
     await expect(uploadBytes(ref(asAlice, path), png(64, 9), { contentType: 'image/png' })).rejects.toMatchObject({ code: 'storage/unauthorized' });
-    await expect(deleteObject(ref(asAlice, path))).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(deleteObject(ref(asBob, path))).rejects.toMatchObject({ code: 'storage/unauthorized' });
 
-    const response = await fetch(await getDownloadURL(ref(asAlice, path)));
-    expect(sha256(new Uint8Array(await response.arrayBuffer()))).toBe(sha256(original));
+    const address = await getDownloadURL(ref(asAlice, path));
+    expect(sha256(new Uint8Array(await (await fetch(address)).arrayBuffer()))).toBe(sha256(original));
+    await deleteObject(ref(asAlice, path));
+    expect((await fetch(address)).status).toBe(404);
   });
 });
 

@@ -1,15 +1,18 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
+import { PROJECT_DIR } from '../paths';
 import { createCallerCheck } from './caller';
 import { lockDataDir } from './data_dir_lock';
 import { DiskStore } from './disk_store';
 import { badRequest, diskFullRefusal, header, HttpError, sendError, sendJson } from './http_io';
 import { deleteObject, getObject } from './object_requests';
 import { bucketsOfProject, checkObjectName, decodeComponent, isProjectId, parseBucket } from './object_path';
+import { StorageRules } from './storage_rules';
 import type { StoreContext } from './store_context';
 import { upload } from './upload_requests';
-import { UploadSessions } from './upload_sessions';
+import { SESSION_IDLE_MS, UploadSessions } from './upload_sessions';
 
 export interface ObjectStoreOptions {
   /** Folder that holds the objects; made if missing. */
@@ -22,6 +25,8 @@ export interface ObjectStoreOptions {
   /** Projects whose users' tokens are good for every bucket (the Auth emulator's default project). */
   sharedAuthProjects?: string[];
   maxObjectBytes?: number;
+  /** The rules every request is held to; the project's `storage.rules` unless given. */
+  rulesFile?: string;
   /** One log line per request. */
   debug?: boolean;
 }
@@ -33,10 +38,16 @@ export interface RunningObjectStore {
 
 const LOOPBACK_HOSTS = /^(?:127(?:\.\d{1,3}){3}|localhost|::1)$/;
 const CLOSE_GRACE_MS = 5000;
-const CORS_HEADERS = {
+export const DEFAULT_RULES_FILE = path.join(PROJECT_DIR, 'storage.rules');
+// Bounds on what callers can hold open: connections at once, and how long one may take to send its headers.
+export const MAX_CONNECTIONS = 256;
+const HEADERS_TIMEOUT_MS = 20_000;
+const SESSION_SWEEP_MS = Math.min(5 * 60_000, SESSION_IDLE_MS / 4);
+const RESPONSE_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Expose-Headers':
-    'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity',
+    'ETag, X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity',
+  'X-Content-Type-Options': 'nosniff',
 };
 const PREFLIGHT_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
@@ -52,6 +63,7 @@ const PREFLIGHT_HEADERS = {
     'X-Goog-Upload-Offset',
     'X-Goog-Upload-Header-Content-Length',
     'X-Goog-Upload-Header-Content-Type',
+    'If-None-Match',
   ].join(', '),
   'Access-Control-Max-Age': '3600',
 };
@@ -63,9 +75,11 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
   if (!LOOPBACK_HOSTS.test(host)) throw new Error(`The object store listens on loopback only, not on ${host}.`);
   const authHost = options.authHost ?? '127.0.0.1:9099';
   if (!/^[A-Za-z0-9.\-[\]]+:\d{1,5}$/.test(authHost)) throw new Error(`The Auth emulator address "${authHost}" is not host:port.`);
+  // Rules the store cannot evaluate stop it here, before it could answer anything.
+  const rules = await StorageRules.load(options.rulesFile ?? DEFAULT_RULES_FILE);
   const unlock = await lockDataDir(options.dataDir);
   try {
-    return await serve({ ...options, host, authHost }, unlock);
+    return await serve({ ...options, host, authHost }, rules, unlock);
   } catch (error) {
     await unlock();
     throw error;
@@ -74,6 +88,7 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Run
 
 async function serve(
   options: ObjectStoreOptions & { host: string; authHost: string },
+  rules: StorageRules,
   unlock: () => Promise<void>,
 ): Promise<RunningObjectStore> {
   const { host, authHost } = options;
@@ -87,6 +102,7 @@ async function serve(
   const context: StoreContext = {
     store,
     sessions,
+    rules,
     identifyCaller: (req, projectId) => identify(header(req, 'authorization'), header(req, 'origin'), projectId),
     maxObjectBytes: options.maxObjectBytes ?? 64 * 1024 * 1024,
     ownAddress: '',
@@ -101,6 +117,12 @@ async function serve(
     const handling = handle(context, req, res).finally(() => inFlight.delete(handling));
     inFlight.add(handling);
   });
+  server.maxConnections = MAX_CONNECTIONS;
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  const sweep = setInterval(() => {
+    sessions.removeStale().catch((error: unknown) => console.error('object store: could not remove idle uploads:', error));
+  }, SESSION_SWEEP_MS);
+  sweep.unref();
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
@@ -110,6 +132,7 @@ async function serve(
   return {
     port,
     async close() {
+      clearInterval(sweep);
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeIdleConnections();
       const grace = setTimeout(() => server.closeAllConnections(), CLOSE_GRACE_MS);
@@ -123,7 +146,7 @@ async function serve(
 }
 
 async function handle(context: StoreContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+  for (const [name, value] of Object.entries(RESPONSE_HEADERS)) res.setHeader(name, value);
   try {
     await route(context, req, res);
   } catch (error) {
@@ -132,6 +155,8 @@ async function handle(context: StoreContext, req: IncomingMessage, res: ServerRe
       res.destroy();
       return;
     }
+    // A body refused unread is not read afterwards either.
+    if (!req.complete) res.setHeader('Connection', 'close');
     if (error instanceof HttpError) return sendError(res, error);
     const diskFull = diskFullRefusal(error);
     if (diskFull) {

@@ -1,10 +1,12 @@
-import { rm, writeFile } from 'node:fs/promises';
+import { open, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { callerKey, checkSameCaller, writeCheck } from './access';
+import { UNKNOWN } from '../rules/rules_evaluator';
+import { admitWrite, callerKey, checkSameCaller, writeCheck } from './access';
 import type { Caller } from './caller';
 import type { ObjectFields, StoredObject } from './disk_store';
 import { badRequest, header, HttpError, readBody, sendEmpty, sendJson } from './http_io';
+import { IMAGE_SIGNATURE_BYTES, isImageContent } from './image_signature';
 import { parseMultipartUpload } from './multipart';
 import { objectFieldsFrom, toResource } from './object_resource';
 import { checkObjectName } from './object_path';
@@ -35,10 +37,11 @@ export async function upload(context: StoreContext, req: IncomingMessage, res: S
 }
 
 async function multipartUpload(context: StoreContext, req: IncomingMessage, res: ServerResponse, target: RequestTarget, caller: Caller) {
-  const body = await readBody(req, context.maxObjectBytes + MULTIPART_OVERHEAD_BYTES);
+  const sizeLimit = await admit(context, caller, target, UNKNOWN);
+  const body = await readBody(req, sizeLimit + MULTIPART_OVERHEAD_BYTES, () => overLimit(context, sizeLimit));
   const { metadata, dataContentType, data } = parseMultipartUpload(header(req, 'content-type'), body);
   const name = uploadName(target, metadata.name);
-  const fields = objectFieldsFrom(metadata, dataContentType);
+  const fields = objectFieldsFrom(metadata, dataContentType, caller.kind === 'owner');
   const object = await storeBytes(context, caller, target, name, data, fields);
   sendJson(res, 200, toResource(object));
 }
@@ -46,10 +49,23 @@ async function multipartUpload(context: StoreContext, req: IncomingMessage, res:
 // The bytes alone in the body, for scripts that seed the store over plain HTTP.
 async function plainUpload(context: StoreContext, req: IncomingMessage, res: ServerResponse, target: RequestTarget, caller: Caller) {
   const name = uploadName(target, undefined);
-  const fields = objectFieldsFrom({}, header(req, 'content-type'));
-  const data = await readBody(req, context.maxObjectBytes);
+  const fields = objectFieldsFrom({}, header(req, 'content-type'), caller.kind === 'owner');
+  const sizeLimit = await admit(context, caller, target, fields.contentType);
+  const data = await readBody(req, sizeLimit, () => overLimit(context, sizeLimit));
   const object = await storeBytes(context, caller, target, name, data, fields);
   sendJson(res, 200, toResource(object));
+}
+
+/**
+ * Refuses an upload that the rules can never allow before its body is read, from the name in the
+ * address; the size it may have at most comes back.
+ */
+async function admit(context: StoreContext, caller: Caller, target: RequestTarget, contentType: string | typeof UNKNOWN): Promise<number> {
+  const named = target.query.get('name');
+  if (named === null) throw badRequest('The upload names no object: add ?name=<path>.');
+  const name = checkObjectName(named);
+  const existing = await context.store.read(target.bucket, name);
+  return admitWrite(context.rules, caller, { bucket: target.bucket, name, existing, contentType }, context.maxObjectBytes);
 }
 
 async function storeBytes(
@@ -61,6 +77,7 @@ async function storeBytes(
   fields: ObjectFields,
 ): Promise<StoredObject> {
   if (data.length > context.maxObjectBytes) throw objectTooLarge(context);
+  checkImageContent(caller, data.subarray(0, IMAGE_SIGNATURE_BYTES));
   const temp = context.store.tempFile();
   try {
     await writeFile(temp, data);
@@ -69,26 +86,30 @@ async function storeBytes(
     await rm(temp, { force: true });
     throw error;
   }
-  return context.store.commit(target.bucket, name, temp, fields, writeCheck(caller, name, fields.contentType));
+  return context.store.commit(target.bucket, name, temp, fields, writeCheck(context.rules, caller, target.bucket, name, fields));
 }
 
 async function startResumable(context: StoreContext, req: IncomingMessage, res: ServerResponse, target: RequestTarget, caller: Caller) {
+  const announcedType = header(req, 'x-goog-upload-header-content-type');
+  const sizeLimit = await admit(context, caller, target, caller.kind === 'owner' ? UNKNOWN : (announcedType ?? UNKNOWN));
   const body = await readBody(req, MAX_METADATA_BYTES);
   const metadata = body.length === 0 ? {} : parseMetadata(body);
   const name = uploadName(target, metadata.name);
-  const fields = objectFieldsFrom(metadata, header(req, 'x-goog-upload-header-content-type'));
+  const fields = objectFieldsFrom(metadata, announcedType, caller.kind === 'owner');
   const announced = header(req, 'x-goog-upload-header-content-length');
   const declaredSize = announced === undefined ? null : byteCount(announced, 'X-Goog-Upload-Header-Content-Length');
   if (declaredSize !== null && declaredSize > context.maxObjectBytes) throw objectTooLarge(context);
+  if (declaredSize !== null && declaredSize > sizeLimit) throw overLimit(context, sizeLimit);
   // Refuse early on what the client announces; the stored bytes are checked again at finalize.
-  writeCheck(caller, name, fields.contentType)(await context.store.read(target.bucket, name), declaredSize ?? 0);
+  writeCheck(context.rules, caller, target.bucket, name, fields)(await context.store.read(target.bucket, name), declaredSize ?? 0);
   const session = await context.sessions.start({
     bucket: target.bucket,
     name,
     callerKey: callerKey(caller),
     fields,
     declaredSize,
-  });
+    sizeLimit: declaredSize ?? sizeLimit,
+  }, caller.kind !== 'owner');
   const host = header(req, 'host');
   const origin = host !== undefined && SAFE_HOST.test(host) ? host : context.ownAddress;
   const query = new URLSearchParams({ name, upload_id: session.id, upload_protocol: 'resumable' });
@@ -159,7 +180,7 @@ async function appendChunk(context: StoreContext, req: IncomingMessage, session:
   const offsetHeader = header(req, 'x-goog-upload-offset');
   if (offsetHeader === undefined) throw badRequest('An upload chunk needs X-Goog-Upload-Offset.');
   const offset = byteCount(offsetHeader, 'X-Goog-Upload-Offset');
-  const limit = session.declaredSize ?? context.maxObjectBytes;
+  const limit = session.sizeLimit ?? session.declaredSize ?? context.maxObjectBytes;
   const length = Number(header(req, 'content-length') ?? 0);
   if (offset + length > limit) throw badRequest(`The upload is longer than the ${limit} bytes it may have.`);
   return context.sessions.append(session, offset, req as AsyncIterable<Buffer>, limit);
@@ -174,7 +195,8 @@ async function finalize(context: StoreContext, caller: Caller, session: UploadSe
   let object: StoredObject;
   try {
     const staged = context.sessions.stagedFile(marked);
-    object = await context.store.commit(bucket, name, staged, fields, writeCheck(caller, name, fields.contentType));
+    checkImageContent(caller, await fileHead(staged));
+    object = await context.store.commit(bucket, name, staged, fields, writeCheck(context.rules, caller, bucket, name, fields));
   } catch (error) {
     // The staged bytes are gone with a refused or failed commit; so is the session.
     await context.sessions.discard(session.id);
@@ -221,6 +243,27 @@ function parseMetadata(body: Buffer): Record<string, unknown> {
 function byteCount(value: string, headerName: string): number {
   if (!/^\d{1,15}$/.test(value)) throw badRequest(`${headerName} must be a whole number of bytes.`);
   return Number(value);
+}
+
+// Whatever the name or declared type says, users store only bytes that really are an image.
+function checkImageContent(caller: Caller, head: Uint8Array): void {
+  if (caller.kind === 'owner' || isImageContent(head)) return;
+  throw new HttpError(403, 'Permission denied: the file is not a PNG, JPEG, GIF, WebP or HEIC/HEIF image.');
+}
+
+async function fileHead(file: string): Promise<Uint8Array> {
+  const handle = await open(file, 'r');
+  try {
+    const { buffer, bytesRead } = await handle.read(new Uint8Array(IMAGE_SIGNATURE_BYTES), 0, IMAGE_SIGNATURE_BYTES, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+function overLimit(context: StoreContext, sizeLimit: number): HttpError {
+  if (sizeLimit >= context.maxObjectBytes) return objectTooLarge(context);
+  return new HttpError(403, `Permission denied: objects here may have at most ${sizeLimit} bytes.`);
 }
 
 function objectTooLarge(context: StoreContext): HttpError {

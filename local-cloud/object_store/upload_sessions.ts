@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { isMissing, type ObjectFields } from './disk_store';
 import { writeFileAtomically } from './durable_files';
-import { badRequest } from './http_io';
+import { badRequest, HttpError } from './http_io';
 import { KeyedLock } from './keyed_lock';
 
 /** A resumable upload: its bytes are staged in `<id>.part` until it is finalized. */
@@ -17,6 +17,8 @@ export interface UploadSession {
   fields: ObjectFields;
   /** The total size the client announced, or null when it did not say. */
   declaredSize: number | null;
+  /** The most bytes the session may take: what was announced, else the most the rules allow. */
+  sizeLimit?: number;
   createdAt: string;
   /** Set once the object is stored, so a client that missed the answer can ask again. */
   finalSize?: number;
@@ -25,8 +27,11 @@ export interface UploadSession {
 }
 
 const SESSION_ID = /^[0-9a-f]{32}$/;
-// Unfinished uploads are given up after a week, as hosted storage does.
-const SESSION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+// A session nobody has sent to for this long is given up, so staged bytes cannot pile up.
+export const SESSION_IDLE_MS = 30 * 60 * 1000;
+// What one signed-in user may have staged at once; the store's owner is not held to it.
+export const MAX_OPEN_SESSIONS_PER_CALLER = 8;
+export const MAX_STAGED_BYTES_PER_CALLER = 64 * 1024 * 1024;
 
 export class UploadSessions {
   private readonly locks = new KeyedLock();
@@ -36,25 +41,31 @@ export class UploadSessions {
     private readonly tempFolder: string,
   ) {}
 
-  /** Drops sessions older than a week and staged bytes without a session. */
+  /** Drops sessions idle for longer than `SESSION_IDLE_MS` and staged bytes without a session. */
   async removeStale(): Promise<void> {
     const files = await readdir(this.folder);
     const live = new Set<string>();
     for (const file of files.filter((entry) => entry.endsWith('.json'))) {
-      const session = JSON.parse(await readFile(path.join(this.folder, file), 'utf8')) as UploadSession;
-      if (Date.now() - Date.parse(session.createdAt) > SESSION_LIFETIME_MS) await this.discard(session.id);
-      else live.add(session.id);
+      const id = file.slice(0, -'.json'.length);
+      await this.run(id, async (session) => {
+        if (session && Date.now() - (await this.lastActivity(session)) <= SESSION_IDLE_MS) live.add(id);
+        else await this.discard(id);
+      });
     }
     for (const file of files.filter((entry) => entry.endsWith('.part') && !live.has(entry.slice(0, -'.part'.length)))) {
       await rm(path.join(this.folder, file), { force: true });
     }
   }
 
-  async start(session: Omit<UploadSession, 'id' | 'createdAt'>): Promise<UploadSession> {
-    const created: UploadSession = { ...session, id: randomBytes(16).toString('hex'), createdAt: new Date().toISOString() };
-    await writeFile(this.partPath(created.id), new Uint8Array(0), { flag: 'wx' });
-    await this.save(created);
-    return created;
+  /** Opens a session, unless its caller has as many or as large ones open as one caller may. */
+  async start(session: Omit<UploadSession, 'id' | 'createdAt'>, capped: boolean): Promise<UploadSession> {
+    return this.locks.run(`caller:${session.callerKey}`, async () => {
+      if (capped) await this.checkRoomFor(session);
+      const created: UploadSession = { ...session, id: randomBytes(16).toString('hex'), createdAt: new Date().toISOString() };
+      await writeFile(this.partPath(created.id), new Uint8Array(0), { flag: 'wx' });
+      await this.save(created);
+      return created;
+    });
   }
 
   /** Runs one command on a session, none alongside another on the same session. */
@@ -135,6 +146,29 @@ export class UploadSessions {
         if (session && buckets.includes(session.bucket)) await this.discard(id);
       });
     }
+  }
+
+  private async checkRoomFor(session: Omit<UploadSession, 'id' | 'createdAt'>): Promise<void> {
+    const open: UploadSession[] = [];
+    for (const file of (await readdir(this.folder)).filter((entry) => entry.endsWith('.json'))) {
+      const other = await this.load(file.slice(0, -'.json'.length));
+      if (other && other.callerKey === session.callerKey && other.finalSize === undefined) open.push(other);
+    }
+    const staged = [...open, session].reduce((total, each) => total + (each.sizeLimit ?? each.declaredSize ?? 0), 0);
+    if (open.length >= MAX_OPEN_SESSIONS_PER_CALLER || staged > MAX_STAGED_BYTES_PER_CALLER) {
+      throw new HttpError(
+        429,
+        `Too many unfinished uploads: finish or cancel one first (at most ${MAX_OPEN_SESSIONS_PER_CALLER} sessions and ${MAX_STAGED_BYTES_PER_CALLER} bytes at once).`,
+      );
+    }
+  }
+
+  // The staged file changes with every chunk, the record when the session starts and ends.
+  private async lastActivity(session: UploadSession): Promise<number> {
+    const times = await Promise.all(
+      [this.sessionPath(session.id), this.partPath(session.id)].map((file) => stat(file).then(({ mtimeMs }) => mtimeMs, () => 0)),
+    );
+    return Math.max(Date.parse(session.createdAt), ...times);
   }
 
   private async load(id: string): Promise<UploadSession | null> {

@@ -1,9 +1,7 @@
 import type { PickedImage } from './image_picker';
 import { imageSignatureLength, imageTypeOf } from './image_signature';
 import { UploadRefusedError } from './upload_refused_error';
-
-// The same limit the object store's rules hold uploads to.
-export const maxImageBytes = 20 * 1024 * 1024;
+import { imageContentTypes, maxImageBytes } from './upload_limits';
 
 const IMAGE_TYPE = /^image\/[\w.+-]+$/i;
 
@@ -45,7 +43,7 @@ async function headOf(bytes: Blob | Uint8Array): Promise<Uint8Array> {
 /** The content type that the file's first bytes prove; refuses a file whose content is not an image. */
 export async function provenImageType(bytes: Blob | Uint8Array): Promise<string> {
   const type = imageTypeOf(await headOf(bytes));
-  if (type === null) throw new UploadRefusedError(notAnImage);
+  if (type === null || !imageContentTypes.includes(type)) throw new UploadRefusedError(notAnImage);
   return type;
 }
 
