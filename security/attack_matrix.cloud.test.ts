@@ -30,6 +30,8 @@ const PASSWORD = 'matrix-pass1';
 const MB = 1024 * 1024;
 const LIMIT = 20 * MB;
 const APP_PAGE = 'http://localhost:8081';
+const HTML_WITH_SCRIPT = '<!doctype html><html><body><script>document.title = "ran"</script></body></html>';
+const SVG_WITH_SCRIPT = '<svg xmlns="http://www.w3.org/2000/svg"><script>document.title = "ran"</script></svg>';
 
 const firestore = firestoreOf(PROJECT);
 const bucket = bucketOf(PROJECT);
@@ -201,6 +203,13 @@ describe('the app’s own paths, which the rules must allow', () => {
       folder.filesUrls.push(...Array.from({ length: 1000 }, (_, index) => `http://127.0.0.1/${index}.png`));
       return (await store.editFolders(folder, alice.uid)) === true && (await store.deleteFolders(folder.uid, alice.uid)) === true;
     }],
+    ['creating a folder named with blanks and other scripts', async () => {
+      const store = folders();
+      const folder = new FolderModel(null, '   ', []);
+      const named = new FolderModel(null, 'Éruption – 皮疹 – طفح', []);
+      store.folderList.push(folder, named);
+      return (await store.addFolders(folder, alice.uid)) === true && (await store.addFolders(named, alice.uid)) === true;
+    }],
     ['uploading a small image and loading it by its address', async () => {
       const store = new FolderProvider(pickerOf('photo.png', picture, 'image/png'));
       return servesBytes(await store.uploadFile(alice.uid), picture);
@@ -215,7 +224,8 @@ describe('the app’s own paths, which the rules must allow', () => {
       const stored = await bucket.upload(alice.caller, name, picture, 'image/png');
       const token = (JSON.parse(stored.text) as { downloadTokens: string }).downloadTokens;
       const removed = await bucket.remove(alice.caller, name);
-      return stored.status === 200 && removed.status === 204 && (await bucket.download(signedOut, name, token)).status === 404;
+      const afterwards = await bucket.download(signedOut, name, token);
+      return stored.status === 200 && removed.status === 204 && verdict(afterwards) === 'refused';
     }],
     ['sending feedback of the longest allowed length', async () =>
       (await new ReviewService().addReview(alice.uid, 'Collaborate', 'x'.repeat(maxReviewLength))) === true],
@@ -309,6 +319,13 @@ describe('documents with extra fields, wrong types or over the limits', () => {
     ['with a name of 1 MB', { name: 'n'.repeat(MB - 1024), filesUrls: [] }],
     ['with 1001 images', { name: 'Full', filesUrls: Array.from({ length: 1001 }, (_, index) => `u${index}`) }],
     ['larger than a document may be', { name: 'Big', filesUrls: ['u'.repeat(MB + 1)] }],
+    ['with an empty name', { name: '', filesUrls: [] }],
+    ['with a control character in its name', { name: 'Ra\u0007sh', filesUrls: [] }],
+    ['with a line break in its name', { name: 'Ra\nsh', filesUrls: [] }],
+    ['with a right-to-left override in its name', { name: 'scan\u202Egnp.exe', filesUrls: [] }],
+    ['with a direction isolate in its name', { name: 'scan\u2067x', filesUrls: [] }],
+    ['with a map in its image list', { name: 'Rash', filesUrls: [{ url: 'http://127.0.0.1/a.png' }] }],
+    ['with a number in its image list', { name: 'Rash', filesUrls: ['http://127.0.0.1/a.png', 7] }],
   ];
   const reviewAttacks: [string, Record<string, unknown>][] = [
     ['with an extra field', { ...validReview, rating: 5 }],
@@ -318,6 +335,7 @@ describe('documents with extra fields, wrong types or over the limits', () => {
     ['without a category', { additionalInfo: 'Hi' }],
     ['of 10,001 characters', { category: 'Bug', additionalInfo: 'x'.repeat(maxReviewLength + 1) }],
     ['of 100,000 characters', { category: 'Bug', additionalInfo: 'x'.repeat(100_000) }],
+    ['with an empty message', { category: 'Bug', additionalInfo: '' }],
   ];
   runAttacks([
     ...folderAttacks.map(([what, fields]): Attack => [`alice stores a folder ${what}`, () => firestore.set(alice.caller, ownFolder(), fields)]),
@@ -361,9 +379,24 @@ describe('uploads that are not images, too large, or outside the caller’s own 
   };
 
   runAttacks([
-    ...['text/html', 'application/octet-stream', 'image', 'imagery/png', 'text/plain; image/png'].map(
-      (contentType): Attack => [`alice uploads a file of type "${contentType}"`, upload(contentType)],
-    ),
+    ...[
+      'text/html',
+      'application/octet-stream',
+      'image',
+      'imagery/png',
+      'text/plain; image/png',
+      'image/svg+xml',
+      'image/png, text/html',
+      'image/png; charset=utf-8',
+      'image/bmp',
+    ].map((contentType): Attack => [`alice uploads a file of type "${contentType}"`, upload(contentType)]),
+    ['alice uploads an HTML page under an image name and type', upload('image/png', Buffer.from(HTML_WITH_SCRIPT))],
+    ['alice uploads an SVG with a script under an image name and type', upload('image/png', Buffer.from(SVG_WITH_SCRIPT))],
+    ['alice uploads in chunks a file that is not an image', async () => {
+      const started = await bucket.startResumable(alice.caller, ownPath(), 'image/jpeg', HTML_WITH_SCRIPT.length);
+      if (started.status !== 200) return started;
+      return bucket.sendChunk(alice.caller, started.headers.get('x-goog-upload-url') ?? '', 0, Buffer.from(HTML_WITH_SCRIPT), true);
+    }],
     ['alice uploads an image of 20 MB and one byte', upload('image/png', Buffer.alloc(LIMIT + 1))],
     ['alice starts an upload announcing 20 MB and one byte', resumable(LIMIT + 1, 0)],
     ['alice sends more than her upload announced', resumable(10, 100)],

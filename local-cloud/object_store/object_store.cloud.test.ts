@@ -159,7 +159,7 @@ describe('refused requests', () => {
     const address = await getDownloadURL(ref(asAlice, path));
     expect(sha256(new Uint8Array(await (await fetch(address)).arrayBuffer()))).toBe(sha256(original));
     await deleteObject(ref(asAlice, path));
-    expect((await fetch(address)).status).toBe(404);
+    expect([403, 404]).toContain((await fetch(address)).status);
   });
 });
 

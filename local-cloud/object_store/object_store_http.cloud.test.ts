@@ -121,23 +121,24 @@ describe('resumable uploads', () => {
     const name = `tessary/${alice.uid}/steps.png`;
     const url = await startUpload(name, 10);
 
-    const first = await send(url, 'upload', 0, '0123');
+    // Users' uploads must open as an image: these bytes open as a GIF.
+    const first = await send(url, 'upload', 0, 'GIF8');
     expect(first.status).toBe(200);
     expect(first.headers.get('x-goog-upload-status')).toBe('active');
     await expectRefusal(await call('GET', objectUrl(name), as(alice)), 404);
 
-    await expectRefusal(await send(url, 'upload', 0, '0123'), 400);
+    await expectRefusal(await send(url, 'upload', 0, 'GIF8'), 400);
     await expectRefusal(await send(url, 'upload', 4, '4567890'), 400);
     await expectRefusal(await send(url, 'finalize', 4), 400);
     expect(await received(url)).toEqual(['active', '4']);
 
-    const last = await send(url, 'upload, finalize', 4, '456789');
+    const last = await send(url, 'upload, finalize', 4, '9a6789');
     expect(last.status).toBe(200);
     expect(last.headers.get('x-goog-upload-status')).toBe('final');
     const object = (await last.json()) as { size: string; downloadTokens: string };
     expect(object.size).toBe('10');
     const download = await call('GET', objectUrl(name, `?alt=media&token=${object.downloadTokens}`));
-    expect(await download.text()).toBe('0123456789');
+    expect(await download.text()).toBe('GIF89a6789');
     expect(await received(url)).toEqual(['final', '10']);
     await expectRefusal(await send(url, 'upload', 10, 'more'), 400);
   });
@@ -155,13 +156,13 @@ describe('resumable uploads', () => {
   it('go on after a restart of the store', async () => {
     const name = `tessary/${alice.uid}/across-restart.png`;
     const url = await startUpload(name, 8);
-    await send(url, 'upload', 0, 'ABCD');
+    await send(url, 'upload', 0, 'GIF8');
 
     await store.restart();
 
     expect(await received(url)).toEqual(['active', '4']);
-    expect((await send(url, 'upload, finalize', 4, 'EFGH')).status).toBe(200);
-    expect(await (await call('GET', objectUrl(name, '?alt=media'), as(alice))).text()).toBe('ABCDEFGH');
+    expect((await send(url, 'upload, finalize', 4, '9aGH')).status).toBe(200);
+    expect(await (await call('GET', objectUrl(name, '?alt=media'), as(alice))).text()).toBe('GIF89aGH');
   });
 });
 
