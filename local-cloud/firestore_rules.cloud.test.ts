@@ -107,7 +107,8 @@ describe('folders', () => {
   });
 
   it.each<[string, boolean, Record<string, unknown>]>([
-    ['an empty folder', true, { name: '', filesUrls: [] }],
+    ['an empty folder named with blanks', true, { name: '  ', filesUrls: [] }],
+    ['a folder without a name', false, { name: '', filesUrls: [] }],
     ['a name of 200 characters', true, { name: 'n'.repeat(200), filesUrls: [] }],
     ['1000 images', true, { name: 'Full', filesUrls: Array.from({ length: 1000 }, (_, i) => `u${i}`) }],
     ['a name of 201 characters', false, { name: 'n'.repeat(201), filesUrls: [] }],
@@ -131,7 +132,7 @@ describe('reviews', () => {
 
   it.each<[string, boolean, Record<string, unknown>]>([
     ['10000 characters of text', true, { category: 'Feedback', additionalInfo: 'x'.repeat(10000) }],
-    ['empty text', true, { category: 'Feedback', additionalInfo: '' }],
+    ['empty text', false, { category: 'Feedback', additionalInfo: '' }],
     ['10001 characters of text', false, { category: 'Feedback', additionalInfo: 'x'.repeat(10001) }],
     ['an unknown category', false, { category: 'Praise', additionalInfo: 'Hi' }],
     ['a category in other letters', false, { category: 'bug', additionalInfo: 'Hi' }],

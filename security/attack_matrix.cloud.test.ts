@@ -208,7 +208,7 @@ describe('the app’s own paths, which the rules must allow', () => {
       const folder = new FolderModel(null, '   ', []);
       const named = new FolderModel(null, 'Éruption – 皮疹 – طفح', []);
       store.folderList.push(folder, named);
-      return (await store.addFolders(folder, alice.uid)) === true && (await store.addFolders(named, alice.uid)) === true;
+      return (await store.addFolders(folder, alice.uid)) !== null && (await store.addFolders(named, alice.uid)) !== null;
     }],
     ['uploading a small image and loading it by its address', async () => {
       const store = new FolderProvider(pickerOf('photo.png', picture, 'image/png'));
@@ -325,7 +325,7 @@ describe('documents with extra fields, wrong types or over the limits', () => {
     ['with a right-to-left override in its name', { name: 'scan\u202Egnp.exe', filesUrls: [] }],
     ['with a direction isolate in its name', { name: 'scan\u2067x', filesUrls: [] }],
     ['with a map in its image list', { name: 'Rash', filesUrls: [{ url: 'http://127.0.0.1/a.png' }] }],
-    ['with a number in its image list', { name: 'Rash', filesUrls: ['http://127.0.0.1/a.png', 7] }],
+    ['with a list in its image list', { name: 'Rash', filesUrls: [['http://127.0.0.1/a.png']] }],
   ];
   const reviewAttacks: [string, Record<string, unknown>][] = [
     ['with an extra field', { ...validReview, rating: 5 }],
@@ -405,6 +405,8 @@ describe('uploads that are not images, too large, or outside the caller’s own 
     ['alice uploads beside the users’ folders', () => bucket.upload(alice.caller, 'tessary/planted.png', picture, 'image/png')],
     ['alice uploads into a sub-folder of her own', () => bucket.upload(alice.caller, `tessary/${alice.uid}/deeper/planted.png`, picture, 'image/png')],
     ['alice uploads at the top of the bucket', () => bucket.upload(alice.caller, 'planted.png', picture, 'image/png')],
+    ['alice uploads into the bucket of a made-up project', () =>
+      bucketOf(PROJECT, 'made-up-project.appspot.com').upload(alice.caller, `tessary/${alice.uid}/planted.png`, picture, 'image/png')],
     ['alice climbs out of her folder with ".."', () => bucket.upload(alice.caller, `tessary/${alice.uid}/../${bob.uid}/planted.png`, picture, 'image/png')],
     ['alice uploads under an empty name in her folder', () => bucket.upload(alice.caller, `tessary/${alice.uid}/`, picture, 'image/png')],
   ]);

@@ -139,9 +139,8 @@ export function firestoreOf(projectId: string) {
 }
 
 /** One project's bucket in the object store, spoken to as the storage client does. */
-export function bucketOf(projectId: string) {
+export function bucketOf(projectId: string, bucket = `${projectId}.appspot.com`) {
   const { host, storagePort } = testCloud(projectId);
-  const bucket = `${projectId}.appspot.com`;
   const base = `http://${host}:${storagePort}/v0/b/${bucket}/o`;
   const objectUrl = (name: string) => `${base}/${encodeURIComponent(name)}`;
   return {

@@ -1,4 +1,4 @@
-import { badRequest } from './http_io';
+import { badRequest, HttpError } from './http_io';
 
 /** A bucket of the local store and the project it belongs to. */
 export interface BucketName {
@@ -8,6 +8,7 @@ export interface BucketName {
 
 // Default buckets of a project; the project is taken from the bucket's name.
 const BUCKET_SUFFIXES = ['.appspot.com', '.firebasestorage.app'];
+const DEMO_PROJECT_PREFIX = 'demo-';
 const PROJECT_ID = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 const MAX_OBJECT_NAME_BYTES = 1024;
 // C0 and C1 control characters, DEL and the backslash.
@@ -26,6 +27,10 @@ export function parseBucket(bucket: string): BucketName {
   const projectId = suffix ? bucket.slice(0, -suffix.length) : '';
   if (!isProjectId(projectId)) {
     throw badRequest(`Unknown bucket "${printable(bucket)}": expected <project>${BUCKET_SUFFIXES.join(' or <project>')}.`);
+  }
+  // The local cloud stands in for demo projects only; a real project's buckets are never here.
+  if (!projectId.startsWith(DEMO_PROJECT_PREFIX)) {
+    throw new HttpError(404, `No bucket "${bucket}" here: the local cloud keeps the buckets of demo projects (${DEMO_PROJECT_PREFIX}…) only.`);
   }
   return { bucket, projectId };
 }

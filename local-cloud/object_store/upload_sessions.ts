@@ -168,7 +168,8 @@ export class UploadSessions {
     const times = await Promise.all(
       [this.sessionPath(session.id), this.partPath(session.id)].map((file) => stat(file).then(({ mtimeMs }) => mtimeMs, () => 0)),
     );
-    return Math.max(Date.parse(session.createdAt), ...times);
+    const latest = Math.max(...times);
+    return latest > 0 ? latest : Date.parse(session.createdAt);
   }
 
   private async load(id: string): Promise<UploadSession | null> {

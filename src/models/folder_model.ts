@@ -7,6 +7,13 @@ export interface FolderMap {
 // The same limits the database's rules hold folders to.
 export const maxFolderNameLength = 200;
 export const maxFolderImages = 1000;
+// Control characters and the marks that reorder text (a right-to-left override shows "gnp.exe" as "exe.png").
+const HIDDEN_NAME_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/** Whether a folder name holds characters the database refuses: control and direction characters. */
+export function hasHiddenCharacters(name: string): boolean {
+  return HIDDEN_NAME_CHARACTERS.test(name);
+}
 
 export class FolderModelFormatError extends Error {}
 

@@ -55,6 +55,18 @@ it('refuses a name longer than the database keeps, saying so', () => {
   expect(onClose).not.toHaveBeenCalled();
 });
 
+it.each([
+  ['a control character', 'Ra\u0007sh'],
+  ['a line break', 'Ra\nsh'],
+  ['a right-to-left override', 'scan\u202Egnp.exe'],
+])('refuses a name with %s, which the database would refuse, saying so', (_case, name) => {
+  const { onSave } = showDialog(false);
+  fireEvent.changeText(nameField(), name);
+  fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+  expect(screen.getByText('Please enter the name without control or text-direction characters')).toBeTruthy();
+  expect(onSave).not.toHaveBeenCalled();
+});
+
 it.each([['the close button', 'Close'], ['a touch outside', 'Close dialog']])(
   'closes through %s without saving a typed name',
   (_case, label) => {

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { maxFolderNameLength } from '../models/folder_model';
+import { hasHiddenCharacters, maxFolderNameLength } from '../models/folder_model';
 import { AppText } from '../shared/app_text';
 import { colors, gradients, maxFontScale } from '../shared/theme';
 import type { OverlayPlace } from './overlay_place';
@@ -12,6 +12,7 @@ const close = require('../../assets/images/close.png');
 
 const EMPTY_NAME = 'Please enter valid input';
 const LONG_NAME = `Please enter at most ${maxFolderNameLength} characters`;
+const HIDDEN_CHARACTERS = 'Please enter the name without control or text-direction characters';
 
 type Props = {
   isEdit: boolean;
@@ -33,6 +34,10 @@ export function FolderDialog({ isEdit, onSave, onClose }: Props) {
     }
     if (entered.length > maxFolderNameLength) {
       setError(LONG_NAME);
+      return;
+    }
+    if (hasHiddenCharacters(entered)) {
+      setError(HIDDEN_CHARACTERS);
       return;
     }
     onSave(entered);
