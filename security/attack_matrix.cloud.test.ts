@@ -25,7 +25,9 @@ import { maxReviewLength, ReviewService } from '../src/services/reviews';
 import { forgedFrom } from './forged_tokens';
 import { authEmulator, bearer, bucketOf, firestoreOf, signedOut, type Answer, type Caller } from './local_cloud_rest';
 
-const PROJECT = 'demo-attack-matrix';
+// A run against loosened rules names its own project and rules (security/loosened_rules.cloud.test.ts).
+const PROJECT = process.env.KORVALIN_MATRIX_PROJECT ?? 'demo-attack-matrix';
+const FIRESTORE_RULES = process.env.KORVALIN_MATRIX_FIRESTORE_RULES ?? path.join(PROJECT_DIR, 'firestore.rules');
 const PASSWORD = 'matrix-pass1';
 const MB = 1024 * 1024;
 const LIMIT = 20 * MB;
@@ -89,7 +91,7 @@ function aliceData(): Promise<Answer[]> {
 
 beforeAll(async () => {
   handles = await useTestProject(PROJECT);
-  await firestore.loadRulesFromDisk();
+  await firestore.loadRulesFromDisk(FIRESTORE_RULES);
 
   // Alice uses the app; the others hold tokens from the Auth emulator's own endpoints.
   const aliceEmail = uniqueAddress('alice');

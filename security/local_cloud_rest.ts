@@ -1,9 +1,7 @@
 // The local cloud's REST interfaces as any program on the network can call them, with whatever
 // credential it holds: what an attacker has, without the app's checks in front.
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
-import { PROJECT_DIR } from '../local-cloud/paths';
 import { toRestFields } from '../local-cloud/seed/firestore_rest';
 import { multipartUpload } from '../local-cloud/seed/storage_rest';
 import { testCloud } from '../test/cloud';
@@ -127,9 +125,9 @@ export function firestoreOf(projectId: string) {
           })),
         }),
       ),
-    /** Makes the emulator hold this project to the rules file as it is on disk now. */
-    async loadRulesFromDisk(): Promise<void> {
-      const content = readFileSync(path.join(PROJECT_DIR, 'firestore.rules'), 'utf8');
+    /** Makes the emulator hold this project to a rules file as it is on disk now. */
+    async loadRulesFromDisk(file: string): Promise<void> {
+      const content = readFileSync(file, 'utf8');
       const url = `http://${host}:${firestorePort}/emulator/v1/projects/${projectId}:securityRules`;
       const answer = await send(url, 'PUT', signedOut, json, JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }));
       if (answer.status !== 200) throw new Error(`The Firestore emulator did not take the rules: ${answer.text}`);

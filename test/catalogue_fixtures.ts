@@ -1,6 +1,7 @@
 import { localTarget } from '../local-cloud/seed/cloud_target';
 import { createDocument } from '../local-cloud/seed/firestore_rest';
 import { uploadObject } from '../local-cloud/seed/storage_rest';
+import { testCloud } from './cloud';
 
 // The smallest valid PNG: one transparent pixel.
 const ONE_PIXEL_PNG = Buffer.from(
@@ -10,7 +11,7 @@ const ONE_PIXEL_PNG = Buffer.from(
 
 /** Writes condition documents by id as the team publishes them, past the rules that keep the app from writing. */
 export async function seedConditions(projectId: string, documents: Record<string, Record<string, unknown>>): Promise<void> {
-  const target = localTarget(projectId);
+  const target = fixtureTarget(projectId);
   await Promise.all(Object.entries(documents).map(([id, fields]) => createDocument(target, 'conditions', fields, id)));
 }
 
@@ -21,13 +22,13 @@ export function titled(...titles: string[]): Record<string, Record<string, unkno
 
 /** Stores a small picture at each object path, such as "conditions/asthma.png". */
 export async function storePictures(projectId: string, paths: string[]): Promise<void> {
-  const target = localTarget(projectId);
+  const target = fixtureTarget(projectId);
   await Promise.all(paths.map((path) => uploadObject(target, path, ONE_PIXEL_PNG, 'image/png')));
 }
 
 /** Writes the catalogue version document as the content tooling publishes it. */
 export async function setCatalogueVersion(projectId: string, version: string): Promise<void> {
-  const target = localTarget(projectId);
+  const target = fixtureTarget(projectId);
   const url = `${target.firestoreUrl}/projects/${projectId}/databases/(default)/documents/meta/catalogue`;
   const fields = { version: { stringValue: version }, updatedAt: { timestampValue: new Date().toISOString() } };
   const response = await fetch(url, {
@@ -36,4 +37,9 @@ export async function setCatalogueVersion(projectId: string, version: string): P
     body: JSON.stringify({ fields }),
   });
   if (!response.ok) throw new Error(`Could not write the catalogue version: ${response.status} ${await response.text()}`);
+}
+
+function fixtureTarget(projectId: string) {
+  const { authPort, firestorePort, storagePort } = testCloud(projectId);
+  return localTarget(projectId, { auth: authPort, firestore: firestorePort, objectStore: storagePort });
 }

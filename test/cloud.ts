@@ -1,11 +1,14 @@
-import { DEFAULT_LOCAL_CLOUD, type LocalCloudSettings } from '../src/services/app_settings';
+import { appSettings, type LocalCloudSettings } from '../src/services/app_settings';
 import { initFirebase, resetFirebase, resolveCloudTarget, type FirebaseHandles } from '../src/services/firebase';
 import { firebaseData, type FirebaseDataHandles } from '../src/services/firebase_data';
 
-/** Local cloud settings for one test file; each file gets its own project so files can run in parallel. */
+/**
+ * Local cloud settings for one test file; each file gets its own project so files can run in
+ * parallel. The ports are the app's, so a run pointed at other parts (KORVALIN_LOCAL_CLOUD_*_PORT) reaches them.
+ */
 export function testCloud(projectId: string): LocalCloudSettings {
   if (!projectId.startsWith('demo-')) throw new Error('Test projects must be demo projects.');
-  return { ...DEFAULT_LOCAL_CLOUD, projectId };
+  return { ...appSettings.localCloud, projectId };
 }
 
 export type TestProjectHandles = FirebaseHandles & FirebaseDataHandles;
