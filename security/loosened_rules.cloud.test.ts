@@ -26,7 +26,7 @@ interface MatrixRun {
   refused: number;
 }
 
-async function runMatrix(env: NodeJS.ProcessEnv): Promise<MatrixRun> {
+async function runMatrix(env: Record<string, string>): Promise<MatrixRun> {
   const outcome = await promisify(execFile)(JEST, ['--runTestsByPath', MATRIX, '--selectProjects', 'cloud', '--ci'], {
     cwd: PROJECT_DIR,
     env: { ...process.env, ...env },
