@@ -9,6 +9,9 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openContext } from '../e2e/browser';
 import { seedConditions, storePictures } from '../test/catalogue_fixtures';
 import { uniqueAddress, useTestProject } from '../test/cloud';
 import { decodeClaims } from '../local-cloud/object_store/object_store_testing';
@@ -32,8 +35,8 @@ const PASSWORD = 'matrix-pass1';
 const MB = 1024 * 1024;
 const LIMIT = 20 * MB;
 const APP_PAGE = 'http://localhost:8081';
-const HTML_WITH_SCRIPT = '<!doctype html><html><body><script>document.title = "ran"</script></body></html>';
-const SVG_WITH_SCRIPT = '<svg xmlns="http://www.w3.org/2000/svg"><script>document.title = "ran"</script></svg>';
+const HTML_WITH_SCRIPT = '<!doctype html><html><body><script>console.log("script ran")</script></body></html>';
+const SVG_WITH_SCRIPT = '<svg xmlns="http://www.w3.org/2000/svg"><script>console.log("script ran")</script></svg>';
 
 const firestore = firestoreOf(PROJECT);
 const bucket = bucketOf(PROJECT);
@@ -412,6 +415,48 @@ describe('uploads that are not images, too large, or outside the caller’s own 
     ['alice climbs out of her folder with ".."', () => bucket.upload(alice.caller, `tessary/${alice.uid}/../${bob.uid}/planted.png`, picture, 'image/png')],
     ['alice uploads under an empty name in her folder', () => bucket.upload(alice.caller, `tessary/${alice.uid}/`, picture, 'image/png')],
   ]);
+});
+
+describe('stored files opened through their download addresses in Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  /** What the page's scripts printed, once it has loaded. */
+  async function printedBy(open: (page: Page) => Promise<unknown>): Promise<string[]> {
+    const context = await openContext(browser);
+    try {
+      const page = await context.newPage();
+      const printed: string[] = [];
+      page.on('console', (message) => printed.push(message.text()));
+      await open(page);
+      await page.waitForTimeout(300);
+      return printed;
+    } finally {
+      await context.close();
+    }
+  }
+
+  it('sees a script run in a page of its own', async () => {
+    expect(await printedBy((page) => page.setContent(HTML_WITH_SCRIPT))).toContain('script ran');
+  });
+
+  // Users can no longer store such files; the owner's credential stands for whatever got in before.
+  it.each([
+    ['an HTML page under an image name and type', HTML_WITH_SCRIPT, 'image/png', 'page.png'],
+    ['an SVG with a script under an image name and type', SVG_WITH_SCRIPT, 'image/png', 'drawing.png'],
+    ['an HTML page stored as HTML', HTML_WITH_SCRIPT, 'text/html', 'page.html'],
+    ['an SVG with a script stored as SVG', SVG_WITH_SCRIPT, 'image/svg+xml', 'drawing.svg'],
+  ])('%s runs no script', async (_, content, contentType, fileName) => {
+    const name = `tessary/${alice.uid}/${fileName}`;
+    const stored = await bucket.upload(bucket.owner, name, Buffer.from(content), contentType);
+    expect(stored.status).toBe(200);
+    const token = (JSON.parse(stored.text) as { downloadTokens: string }).downloadTokens;
+    const address = bucket.downloadAddress(name, token);
+    expect(await printedBy((page) => page.goto(address))).not.toContain('script ran');
+  });
 });
 
 describe('tokens that are expired, forged or for another project', () => {

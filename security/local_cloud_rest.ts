@@ -144,6 +144,8 @@ export function bucketOf(projectId: string, bucket = `${projectId}.appspot.com`)
   return {
     bucket,
     metadata: (caller: Caller, name: string) => send(objectUrl(name), 'GET', caller, {}),
+    /** The address the storage client hands out for the object's bytes. */
+    downloadAddress: (name: string, downloadToken: string) => `${objectUrl(name)}?alt=media&token=${encodeURIComponent(downloadToken)}`,
     download: (caller: Caller, name: string, downloadToken?: string) =>
       send(`${objectUrl(name)}?alt=media${downloadToken === undefined ? '' : `&token=${encodeURIComponent(downloadToken)}`}`, 'GET', caller, {}),
     remove: (caller: Caller, name: string) => send(objectUrl(name), 'DELETE', caller, {}),
