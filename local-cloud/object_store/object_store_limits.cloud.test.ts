@@ -2,11 +2,12 @@
 import { randomUUID } from 'node:crypto';
 import { readdir, utimes, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { bucketOf, startTestStore, STORE_HOST, TestApps, type TestStore, type TestUser } from './object_store_testing';
-import { startObjectStore } from './server';
+import { MAX_CONNECTIONS, startObjectStore } from './server';
 import { MAX_STAGED_BYTES_PER_CALLER, SESSION_IDLE_MS } from './upload_sessions';
 
 const apps = new TestApps();
@@ -161,6 +162,34 @@ describe('what a caller can make the store hold', () => {
 
     const query = await fetch(sessionUrl, { method: 'POST', headers: { ...as(user), 'X-Goog-Upload-Command': 'query' } });
     expect(query.status).toBe(404);
+  });
+});
+
+describe('connections', () => {
+  let own: TestStore;
+  beforeAll(async () => {
+    own = await startTestStore();
+  });
+  afterAll(() => own.dispose());
+
+  const opened = () =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = connect(own.port, STORE_HOST, () => resolve(socket));
+      socket.once('error', reject);
+    });
+
+  it(`are held to ${MAX_CONNECTIONS} at once, and taken again once others close`, async () => {
+    const held = await Promise.all(Array.from({ length: MAX_CONNECTIONS }, opened));
+    try {
+      await expect(fetch(own.url('/'))).rejects.toThrow();
+    } finally {
+      held.forEach((socket) => socket.destroy());
+    }
+    let answer: Response | null = null;
+    for (let attempt = 0; attempt < 50 && !answer; attempt += 1) {
+      answer = await fetch(own.url('/')).catch(() => new Promise<null>((resolve) => setTimeout(() => resolve(null), 100)));
+    }
+    expect(answer?.status).toBe(200);
   });
 });
 
