@@ -1,4 +1,4 @@
-// Three kinds of tests: screens and logic under the app's own preset, the tooling's logic in Node,
+// Three kinds of tests: screens and logic under the app's own preset, the local cloud's logic in Node,
 // and services against the local cloud.
 module.exports = {
   projects: [
@@ -16,7 +16,7 @@ module.exports = {
       ],
     },
     {
-      displayName: 'tools',
+      displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{local-cloud,scripts,security,bench}/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.cloud\\.test\\.ts$'],

@@ -33,7 +33,7 @@ function unitSteps(jestArgs: string[]): Step[] {
   return [
     { name: 'type-check', command: path.join(BIN, 'tsc'), args: ['-p', '.'] },
     { name: 'lint', command: path.join(BIN, 'eslint'), args: ['.'] },
-    { name: 'app and tooling tests', command: path.join(BIN, 'jest'), args: [...jestArgs, '--selectProjects', 'app', 'tools'] },
+    { name: 'app and tooling tests', command: path.join(BIN, 'jest'), args: [...jestArgs, '--selectProjects', 'app', 'node'] },
   ];
 }
 
