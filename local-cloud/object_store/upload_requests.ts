@@ -1,12 +1,12 @@
 import { open, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { imageSignatureLength, imageTypeOf } from '../../src/services/image_signature';
 import { UNKNOWN } from '../rules/rules_evaluator';
 import { admitWrite, callerKey, checkSameCaller, writeCheck } from './access';
 import type { Caller } from './caller';
 import type { ObjectFields, StoredObject } from './disk_store';
 import { badRequest, header, HttpError, readBody, sendEmpty, sendJson } from './http_io';
-import { IMAGE_SIGNATURE_BYTES, isImageContent } from './image_signature';
 import { parseMultipartUpload } from './multipart';
 import { objectFieldsFrom, toResource } from './object_resource';
 import { checkObjectName } from './object_path';
@@ -77,7 +77,7 @@ async function storeBytes(
   fields: ObjectFields,
 ): Promise<StoredObject> {
   if (data.length > context.maxObjectBytes) throw objectTooLarge(context);
-  checkImageContent(caller, data.subarray(0, IMAGE_SIGNATURE_BYTES));
+  checkImageContent(caller, data.subarray(0, imageSignatureLength));
   const temp = context.store.tempFile();
   try {
     await writeFile(temp, data);
@@ -247,14 +247,14 @@ function byteCount(value: string, headerName: string): number {
 
 // Whatever the name or declared type says, users store only bytes that really are an image.
 function checkImageContent(caller: Caller, head: Uint8Array): void {
-  if (caller.kind === 'owner' || isImageContent(head)) return;
+  if (caller.kind === 'owner' || imageTypeOf(head) !== null) return;
   throw new HttpError(403, 'Permission denied: the file is not a PNG, JPEG, GIF, WebP or HEIC/HEIF image.');
 }
 
 async function fileHead(file: string): Promise<Uint8Array> {
   const handle = await open(file, 'r');
   try {
-    const { buffer, bytesRead } = await handle.read(new Uint8Array(IMAGE_SIGNATURE_BYTES), 0, IMAGE_SIGNATURE_BYTES, 0);
+    const { buffer, bytesRead } = await handle.read(new Uint8Array(imageSignatureLength), 0, imageSignatureLength, 0);
     return buffer.subarray(0, bytesRead);
   } finally {
     await handle.close();
