@@ -35,9 +35,15 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: OFFLINE_FLAGS });
 }
 
-/** A fresh context sized like a phone, which lets no request leave this machine. */
-export async function openContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+/**
+ * A fresh context sized like a phone, which lets no request leave this machine. Service workers are
+ * blocked unless asked for: the offline shell's precaching would add requests to every journey.
+ */
+export async function openContext(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers });
   await context.route(
     (url) => !isLoopback(url.hostname),
     (route) => route.abort('blockedbyclient'),

@@ -10,7 +10,7 @@ import { localTarget } from '../local-cloud/seed/cloud_target';
 import { objectExists } from '../local-cloud/seed/storage_rest';
 import { uniqueAddress } from '../test/cloud';
 import { button, field, logInThroughForm, snackBar } from './app_page';
-import { screenshot } from './browser';
+import { appUrl, screenshot } from './browser';
 import { CloudOutage, isDocumentWrite, isLaterUploadChunk } from './cloud_outage';
 import { createUser } from './e2e_cloud';
 import { E2E_PROJECT } from './e2e_project';
@@ -56,9 +56,9 @@ async function storedNames(uid: string): Promise<string[]> {
   return (await stored('folders', uid)).map((folder) => String(folder.name)).sort();
 }
 
-/** A new run of the app: the page is loaded again and the remembered user lands on the home screen. */
+/** A new run of the app from its start address: the remembered user lands on the home screen. */
 async function reopenApp() {
-  await page.reload();
+  await page.goto(appUrl('/'));
   await button(page, 'Guidebook').waitFor();
 }
 
@@ -237,7 +237,7 @@ describe('a cloud that stops answering while the folders load', () => {
     await button(page, 'Add folder').waitFor();
 
     await outage.restore();
-    await button(page, 'Back').click();
+    await page.goBack();
     await steps().openFolders();
     await eventually(() => steps().shownFolders(), ['Kept']);
   }, CALL_GIVE_UP_MS + 60_000);

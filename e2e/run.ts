@@ -6,6 +6,7 @@ import { PROJECT_DIR } from '../local-cloud/paths';
 import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
 import { runInForeground } from '../local-cloud/run_in_foreground';
 import { onStopRequest } from '../local-cloud/stop_request';
+import { writeOfflineShell } from '../scripts/offline_shell';
 import { BASE_URL_VARIABLE } from './browser';
 import { E2E_PROJECT } from './e2e_project';
 import { serveStatic } from './static_server';
@@ -36,6 +37,8 @@ async function main(): Promise<number> {
     console.error('The web build failed.');
     return 1;
   }
+  // The journeys run the build as it is hosted, service worker and all.
+  await writeOfflineShell(DIST_DIR);
 
   const server = await serveStatic(DIST_DIR);
   console.log(`Serving the build on ${server.url}`);

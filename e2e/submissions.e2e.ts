@@ -67,9 +67,9 @@ describe('the folders screen', () => {
     await screenshot(page, 'submissions-folders');
 
     await eventually(async () => (await stored('folders', uid)).map((folder) => folder.name).sort(), ['   ', 'Birch bark']);
-    // A new run loads what the database holds.
+    // A new run, on the same screen, loads what the database holds.
     await page.reload();
-    await steps().openFolders();
+    await button('Add folder').waitFor();
     expect((await steps().shownFolders()).sort()).toEqual(['   ', 'Birch bark']);
   });
 
@@ -79,7 +79,7 @@ describe('the folders screen', () => {
     await steps().createFolder('Of the first');
     await eventually(async () => (await stored('folders', first)).length, 1);
 
-    await button('Back').click();
+    await page.goBack();
     await button('Settings').click();
     await button('Logout').click();
     await signInAsNewUser('second');
@@ -133,7 +133,7 @@ describe('the folder images screen', () => {
     await eventually(async () => ((await stored('folders', uid))[0]?.filesUrls as string[] | undefined)?.length, 1);
 
     const loadsBefore = folderLoads();
-    await button('Back').click();
+    await page.goBack();
     await steps().openMenu('Leaves');
     await steps().choose('Open');
     await page.getByRole('img', { name: 'Image 1' }).waitFor();

@@ -17,14 +17,23 @@ import {
   TessaryScreen,
 } from './screens/lazy_screens';
 import { LoginScreen } from './screens/login_screen';
+import { signedInOnly } from './screens/sign_in_gate';
 import { SignUpScreen } from './screens/signup_screen';
 import { Wrapper } from './screens/wrapper';
 import { appSettings } from './services/app_settings';
 import { AppleSignInAvailable } from './services/apple_signin_available';
 import { AuthService } from './services/auth';
 import { initFirebase, resolveCloudTarget } from './services/firebase';
+import { linking } from './shared/linking';
 import { routes, type RootStackParamList } from './shared/routes';
-import { AppleSignInContext, CurrentUserContext, SignedInObjectsContext, type SignedInObjects } from './shared/shared_objects';
+import {
+  AppleSignInContext,
+  CurrentUserContext,
+  SignedInObjectsContext,
+  SignInKnownContext,
+  type SignedInObjects,
+} from './shared/shared_objects';
+import { ScreenErrorBoundary } from './shared/screen_error_boundary';
 import { SnackBarHost } from './shared/snackbar';
 import { StartUpFailure } from './shared/start_up_failure';
 import { colors } from './shared/theme';
@@ -39,51 +48,69 @@ const navigationTheme: Theme = {
 
 const appTitle = { formatter: () => 'Korvalin' };
 
-/** The latest value of the user stream; errors keep the previous value. */
-function useUserStream(service: AuthService): Auth | null {
-  const [user, setUser] = useState<Auth | null>(null);
+type UserStreamValue = { user: Auth | null; known: boolean };
+
+/** The latest value of the user stream, and whether it has given one yet; errors keep the previous value. */
+function useUserStream(service: AuthService): UserStreamValue {
+  const [value, setValue] = useState<UserStreamValue>({ user: null, known: false });
   useEffect(
     () =>
-      service.user(setUser, (failure) => {
-        console.error(failure);
-      }),
+      service.user(
+        (user) => setValue({ user, known: true }),
+        (failure) => {
+          console.error(failure);
+        },
+      ),
     [service],
   );
-  return user;
+  return value;
 }
+
+// Screens behind the login, each also opened by its address.
+const GatedFilesScreen = signedInOnly(FilesScreen);
+const GatedGuideBookScreen = signedInOnly(GuideBookScreen);
+const GatedHomeScreen = signedInOnly(HomeScreen);
+const GatedLeaveReviewScreen = signedInOnly(LeaveReviewScreen);
+const GatedMobileMedicalClinicScreen = signedInOnly(MobileMedicalClinicScreen);
+const GatedPDFViewScreen = signedInOnly(PDFViewScreen);
+const GatedSettingScreen = signedInOnly(SettingScreen);
+const GatedTessaryScreen = signedInOnly(TessaryScreen);
 
 /** The root: the shared objects and the table of named routes. */
 export function MyApp() {
   const [authService] = useState(() => new AuthService());
-  const user = useUserStream(authService);
+  const { user, known } = useUserStream(authService);
   // The catalogue and the folder store live for the run; the part behind the login makes them.
   const [signedInObjects] = useState<SignedInObjects>(() => ({}));
   return (
     <SafeAreaProvider>
       <CurrentUserContext.Provider value={user}>
+       <SignInKnownContext.Provider value={known}>
         <SignedInObjectsContext.Provider value={signedInObjects}>
-          <NavigationContainer theme={navigationTheme} documentTitle={appTitle}>
+          <NavigationContainer theme={navigationTheme} documentTitle={appTitle} linking={linking}>
             <SnackBarHost>
               <StatusBar style="light" />
               <Stack.Navigator
                 initialRouteName={routes.wrapper}
                 screenOptions={{ headerShown: false, contentStyle: styles.page, title: 'Korvalin' }}
+                screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
               >
                 <Stack.Screen name={routes.wrapper} component={Wrapper} />
-                <Stack.Screen name={routes.pdf} component={PDFViewScreen} />
+                <Stack.Screen name={routes.pdf} component={GatedPDFViewScreen} />
                 <Stack.Screen name={routes.signUp} component={SignUpScreen} />
                 <Stack.Screen name={routes.login} component={LoginScreen} />
-                <Stack.Screen name={routes.home} component={HomeScreen} />
-                <Stack.Screen name={routes.guidebook} component={GuideBookScreen} />
-                <Stack.Screen name={routes.leaveReview} component={LeaveReviewScreen} />
-                <Stack.Screen name={routes.mobileClinic} component={MobileMedicalClinicScreen} />
-                <Stack.Screen name={routes.tessary} component={TessaryScreen} />
-                <Stack.Screen name={routes.setting} component={SettingScreen} />
-                <Stack.Screen name={routes.files} component={FilesScreen} />
+                <Stack.Screen name={routes.home} component={GatedHomeScreen} />
+                <Stack.Screen name={routes.guidebook} component={GatedGuideBookScreen} />
+                <Stack.Screen name={routes.leaveReview} component={GatedLeaveReviewScreen} />
+                <Stack.Screen name={routes.mobileClinic} component={GatedMobileMedicalClinicScreen} />
+                <Stack.Screen name={routes.tessary} component={GatedTessaryScreen} />
+                <Stack.Screen name={routes.setting} component={GatedSettingScreen} />
+                <Stack.Screen name={routes.files} component={GatedFilesScreen} />
               </Stack.Navigator>
             </SnackBarHost>
           </NavigationContainer>
         </SignedInObjectsContext.Provider>
+       </SignInKnownContext.Provider>
       </CurrentUserContext.Provider>
     </SafeAreaProvider>
   );

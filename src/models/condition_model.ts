@@ -13,16 +13,19 @@ export class Condition {
     public sources: SourceModel[] = [],
     /** When the content was last checked against its sources (YYYY-MM-DD), or null. */
     public reviewed: string | null = null,
+    /** The document's id in the catalogue: the condition's address. Null for a record not read from there. */
+    public id: string | null = null,
   ) {}
 
   /** Builds a condition from a document's fields; a value of the wrong type throws a TypeError. */
-  static fromJson(map: JsonMap): Condition {
+  static fromJson(map: JsonMap, id: string | null = null): Condition {
     return new Condition(
       textOrNull(map, 'title') ?? '',
       textOrNull(map, 'image'),
       stepFromJson(listOrNull(map, 'steps')),
       sourcesFromJson(map.sources),
       reviewedFromJson(map.reviewed),
+      id,
     );
   }
 

@@ -120,3 +120,29 @@ it('refuses to add to a folder that holds the most images the database keeps', a
   expect(snackBarText()).toBe('This folder is full: it holds 1000 images.');
   expect(remote.callsOf('upload')).toEqual([]);
 });
+
+describe('opened by its address, before the folders were read this run', () => {
+  it("reads the user's folders first, then shows the folder", async () => {
+    const { store, remote } = memoryFolderStore();
+    const [id] = remote.seed(ada.uid, 'Leaves');
+    remote.folders(ada.uid).set(id, { name: 'Leaves', filesUrls: ['http://127.0.0.1/x/1.png'] });
+    showFiles(store, { uid: id });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Leaves Images' })).toBeOnTheScreen();
+    expect(shownImages()).toEqual(['http://127.0.0.1/x/1.png']);
+    expect(store.holdsFoldersOf(ada.uid)).toBe(true);
+  });
+
+  it('says the read failed and reads again on "Try again"', async () => {
+    const { store, remote } = memoryFolderStore();
+    const [id] = remote.seed(ada.uid, 'Leaves');
+    remote.failing.add('list');
+    showFiles(store, { uid: id });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Your folders could not be loaded. Check the connection and try again.');
+
+    remote.failing.delete('list');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('header', { name: 'Leaves Images' })).toBeOnTheScreen();
+    expect(remote.calls.filter(({ call }) => call === 'list')).toHaveLength(2);
+  });
+});

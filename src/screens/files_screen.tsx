@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { maxFolderImages } from '../models/folder_model';
@@ -10,11 +10,13 @@ import { customScrollProps } from '../shared/custom_scroll';
 import { DarkPanel } from '../shared/dark_panel';
 import { HeaderBand } from '../shared/header_band';
 import { Loading } from '../shared/loading';
+import { Notice } from '../shared/notice';
 import type { RootStackParamList } from '../shared/routes';
 import { ScreenFrame } from '../shared/screen_frame';
 import { useCurrentUser, useFolderProvider } from '../shared/shared_objects';
 import { getSnackBar, useSnackBar } from '../shared/snackbar';
 import { colors } from '../shared/theme';
+import { useMounted } from '../shared/use_mounted';
 import { useFollowWrite } from '../widgets/follow_write';
 import { BrowserBackButton } from '../widgets/browser_back_button';
 import { CachedImageCell } from '../widgets/cached_image_cell';
@@ -32,18 +34,35 @@ export function FilesScreen() {
   const { width } = useWindowDimensions();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const followWrite = useFollowWrite(redraw);
-  // The folder as it was when the screen opened; its own image list, so later additions show.
-  const [opened] = useState(() => {
-    const folderId = typeof params?.uid === 'string' ? params.uid : '';
+  const folderId = typeof params?.uid === 'string' ? params.uid : '';
+  const openedFolder = () => {
     const folder = provider.folderList.find((candidate) => candidate.uid === folderId);
     return { folderId, name: folder?.name ?? '', images: folder?.filesUrls ?? null };
-  });
+  };
+  // The folder as it was when the screen opened; its own image list, so later additions show.
+  // Opened by its address, the screen first reads the user's folders.
+  const [opened, setOpened] = useState(() => (user && !provider.holdsFoldersOf(user.uid) ? null : openedFolder()));
+  const mounted = useMounted();
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadAttempt, setLoadAttempt] = useState(0);
+
+  useEffect(() => {
+    if (opened || !user) return;
+    void provider.getFolders(user.uid).then((folders) => {
+      if (!mounted.current) return;
+      if (folders) setOpened(openedFolder());
+      else setLoadFailed(true);
+    });
+    // openedFolder reads the store as it is when the load ends.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadAttempt]);
   // Null while not uploading; the share sent once the bytes go up.
   const [upload, setUpload] = useState<{ sent: number | null } | null>(null);
 
   const say = (text: string) => showSnackBar(getSnackBar(text));
 
   const uploadImage = async () => {
+    if (!opened) return;
     if (!user) return say('Please sign in again to upload images.');
     if ((opened.images?.length ?? 0) >= maxFolderImages) {
       return say(`This folder is full: it holds ${maxFolderImages} images.`);
@@ -63,6 +82,24 @@ export function FilesScreen() {
     folder.filesUrls.push(address);
     followWrite(provider.editFolders(folder, user.uid), 'The image could not be added to the folder. Please upload it again.');
   };
+
+  if (!opened) {
+    if (!loadFailed) return <Loading />;
+    const retry = () => {
+      setLoadFailed(false);
+      setLoadAttempt((count) => count + 1);
+    };
+    return (
+      <ScreenFrame header={<HeaderBand left={<BrowserBackButton />} title="Images" spacing="around" />}>
+        <DarkPanel>
+          <Notice
+            message="Your folders could not be loaded. Check the connection and try again."
+            action={{ label: 'Try again', onPress: retry }}
+          />
+        </DarkPanel>
+      </ScreenFrame>
+    );
+  }
 
   if (upload) {
     return (

@@ -129,14 +129,14 @@ describe('the filter field', () => {
   });
 });
 
-it('opens the tapped condition itself on the detail screen', async () => {
-  const { catalogue } = heldCatalogue(alphabet(7));
+it('opens the tapped condition on the detail screen by its id', async () => {
+  const { catalogue } = heldCatalogue(alphabet(7).map((condition, index) => Object.assign(condition, { id: `c${index}` })));
   catalogue.isLoaded = true;
   const { navigation } = showGuidebook(catalogue);
   fireEvent.press(screen.getByRole('button', { name: 'E condition' }));
   const route = navigation.getCurrentRoute();
   expect(route?.name).toBe(routes.pdf);
-  expect((route?.params as { condition: unknown }).condition).toBe(catalogue.conditionList[4]);
+  expect(route?.params).toEqual({ id: 'c4' });
 });
 
 it('mounts a bounded number of tiles however long the catalogue is', () => {

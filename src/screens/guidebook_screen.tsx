@@ -19,7 +19,6 @@ import { useConditions, useGuideCopy } from '../shared/shared_objects';
 import { TextField } from '../shared/text_field';
 import { colors, sizes } from '../shared/theme';
 import { useMounted } from '../shared/use_mounted';
-import { useOneAtATime } from '../shared/use_one_at_a_time';
 import { ItemTile } from '../widgets/item_tile';
 import { LiveStatus } from '../widgets/live_status';
 import { SearchHitTile } from '../widgets/search_hit_tile';
@@ -73,7 +72,6 @@ export function GuideBookScreen() {
   const [isSearching, setIsSearching] = useState(false);
   const guideCopy = useGuideCopy();
   const { index } = useSyncExternalStore(guideCopy.subscribe, guideCopy.getState);
-  const openOnce = useOneAtATime();
 
   // Conditions the title rows list, or will once paged in, are not repeated below them.
   const hits = useMemo(
@@ -103,11 +101,7 @@ export function GuideBookScreen() {
     });
   };
 
-  const openHit = (hit: GuideSearchHit) =>
-    openOnce(async () => {
-      const condition = await conditions.conditionFor(hit.entry);
-      if (mounted.current) navigation.push(routes.pdf, { condition, step: hit.stepPath ?? undefined });
-    });
+  const openHit = (hit: GuideSearchHit) => navigation.push(routes.pdf, { id: hit.entry.id, step: hit.stepPath ?? undefined });
 
   if (isLoading) return <Loading />;
 
@@ -154,11 +148,11 @@ export function GuideBookScreen() {
                 </AppText>
               );
             }
-            if (item.kind === 'hit') return <SearchHitTile hit={item.hit} onTap={() => void openHit(item.hit)} />;
+            if (item.kind === 'hit') return <SearchHitTile hit={item.hit} onTap={() => openHit(item.hit)} />;
             const { condition } = item;
             return (
               <ItemTile
-                onTap={() => navigation.push(routes.pdf, { condition })}
+                onTap={() => navigation.push(routes.pdf, { id: condition.id ?? '' })}
                 image={condition.image}
                 title={condition.title}
                 isNetworkImage

@@ -4,8 +4,6 @@ import { conditionsTitled, heldCatalogue } from '../../test/held_catalogue';
 import { keptGuide } from '../../test/kept_guide';
 import { memoryStorage } from '../../test/memory_storage';
 import { setup } from '../../test/render_screen';
-import { Condition } from '../models/condition_model';
-import { FireStorageService } from '../services/fire_storage_service';
 import { GuideCopy } from '../services/guide_copy';
 import { routes } from '../shared/routes';
 import { GuideBookScreen } from './guidebook_screen';
@@ -110,35 +108,14 @@ describe('the other conditions that mention the words typed', () => {
 });
 
 describe('tapping one', () => {
-  it('opens the listed record when the list holds the condition, with the path to the step', async () => {
-    const listed = new Condition('Allergic reaction (anaphylaxis)', 'http://127.0.0.1/anaphylaxis.png', null);
-    const { navigation } = await showGuidebook(await keptGuide(guide), [listed]);
+  it('opens the condition by its id, with the path to the step', async () => {
+    const { navigation } = await showGuidebook(await keptGuide(guide));
     type('thigh');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /outer thigh/ })));
 
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe(routes.pdf);
-    expect(route?.params).toEqual({ condition: listed, step: [1, 0] });
-    expect((route?.params as { condition: Condition }).condition).toBe(listed);
-  });
-
-  it.each([
-    ['with its picture looked up', () => Promise.resolve('http://127.0.0.1/found.png'), 'http://127.0.0.1/found.png'],
-    ['without its picture when the store cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')), null],
-  ])('makes the condition from the kept guide %s', async (_, lookUp, image) => {
-    jest.spyOn(FireStorageService, 'loadImage').mockImplementation(lookUp);
-    const { navigation } = await showGuidebook(await keptGuide(guide));
-    type('thigh');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: /outer thigh/ })));
-
-    const { condition, step: path } = navigation.getCurrentRoute()?.params as { condition: Condition; step: number[] };
-    expect(condition).toBeInstanceOf(Condition);
-    expect(condition.title).toBe('Allergic reaction (anaphylaxis)');
-    expect(condition.image).toBe(image);
-    expect(condition.steps?.[1].steps?.[0].title).toBe('Inject into the outer thigh.');
-    expect(condition.sources).toEqual([{ title: 'Local guidance: Anaphylaxis', url: 'http://127.0.0.1/anaphylaxis' }]);
-    expect(condition.reviewed).toBe('2026-03-05');
-    expect(path).toEqual([1, 0]);
+    expect(route?.params).toEqual({ id: 'anaphylaxis', step: [1, 0] });
   });
 
   it('opens a condition that matched by its title alone without a step', async () => {
@@ -146,6 +123,6 @@ describe('tapping one', () => {
     type('wasp');
     await calls[0].finish();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bee and wasp stings' })));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ condition: expect.any(Condition), step: undefined });
+    expect(navigation.getCurrentRoute()?.params).toEqual({ id: 'stings', step: undefined });
   });
 });

@@ -1,19 +1,69 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 
 import { Loading } from '../shared/loading';
+import { ScreenFailure } from '../shared/screen_failure';
 import { loadSignedInPart } from './load_signed_in_part';
 import type { signedInScreens } from './signed_in_part';
 
 type PartScreenName = keyof typeof signedInScreens;
 
+/** The part behind the login could not be fetched: a weak network, or a release replaced while the page was open. */
+class PartLoadError extends Error {}
+
+const loadingScreens = new Map<PartScreenName, LazyExoticComponent<ComponentType>>();
+const failedScreens = new Set<PartScreenName>();
+
+/** The screen's lazy loader, kept until it fails and the user asks to try again. */
+function lazyScreen(name: PartScreenName): LazyExoticComponent<ComponentType> {
+  let Screen = loadingScreens.get(name);
+  if (!Screen) {
+    Screen = lazy(() =>
+      loadSignedInPart().then(
+        (part) => ({ default: part.signedInScreens[name] }),
+        (error: unknown) => {
+          failedScreens.add(name);
+          throw new PartLoadError(error instanceof Error ? error.message : String(error));
+        },
+      ),
+    );
+    loadingScreens.set(name, Screen);
+  }
+  return Screen;
+}
+
+// Dropped only on "Try again": React draws a failed screen once more by itself, which must not fetch again unasked.
+function forgetFailedLoads(): void {
+  for (const name of failedScreens) loadingScreens.delete(name);
+  failedScreens.clear();
+}
+
+function PartNotLoaded({ error, resetErrorBoundary }: FallbackProps) {
+  // Any other failure belongs to the screen's own boundary.
+  if (!(error instanceof PartLoadError)) throw error;
+  return (
+    <ScreenFailure
+      title="This page could not be loaded"
+      message="Korvalin could not fetch this part of the app. Check the connection and try again."
+      actions={[{ label: 'Try again', onPress: resetErrorBoundary }]}
+    />
+  );
+}
+
 /** A screen behind the login that loads its part on first showing, with the loading view meanwhile. */
 function partScreen(name: PartScreenName): ComponentType {
-  const Screen = lazy(async () => ({ default: (await loadSignedInPart()).signedInScreens[name] }));
+  // Inside the boundary, so "Try again" mounts it anew and it takes a fresh loader; the loader
+  // is kept between renders, so this makes no new component but after a failed load.
+  function LoadedScreen() {
+    return createElement(lazyScreen(name));
+  }
   return function PartScreen() {
     return (
-      <Suspense fallback={<Loading />}>
-        <Screen />
-      </Suspense>
+      <ErrorBoundary FallbackComponent={PartNotLoaded} onReset={forgetFailedLoads}>
+        <Suspense fallback={<Loading />}>
+          <LoadedScreen />
+        </Suspense>
+      </ErrorBoundary>
     );
   };
 }

@@ -3,11 +3,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { heldCatalogue } from '../../test/held_catalogue';
 import { memoryFolderStore, withFolderStore } from '../../test/memory_folder_remote';
 import { setup } from '../../test/render_screen';
 import { Auth } from '../models/auth_model';
 import { Condition } from '../models/condition_model';
 import { StepModel } from '../models/step_model';
+import type { Conditions } from '../services/conditions';
 import { ReviewService } from '../services/reviews';
 import { routes, type RootStackParamList } from '../shared/routes';
 import { FilesScreen } from './files_screen';
@@ -26,8 +28,8 @@ const MB = 1024 * 1024;
 const huge = 'n'.repeat(MB);
 
 /** Opens `route` over `below` with the given argument. */
-function open(route: keyof RootStackParamList, Screen: ComponentType, params: unknown, below: keyof RootStackParamList) {
-  const shown = setup({ screens: { [route]: Screen }, stack: [below], user: ada });
+function open(route: keyof RootStackParamList, Screen: ComponentType, params: unknown, below: keyof RootStackParamList, conditions?: Conditions) {
+  const shown = setup({ screens: { [route]: Screen }, stack: [below], user: ada, conditions });
   // Typed navigation would refuse these arguments; a link or an old caller would not.
   const navigate = shown.navigation.navigate as (name: string, params: unknown) => void;
   act(() => navigate(route, params));
@@ -55,12 +57,16 @@ describe('route arguments of the wrong type', () => {
   });
 
   it.each([
-    ['nothing in place of the condition', { condition: null }],
-    ['the title in place of the condition', { condition: 'Burns and scalds' }],
-    ['a look-alike of a condition', { condition: { title: 'Burns and scalds', image: null, steps: [] } }],
+    ['nothing in place of the id', { id: null }],
+    ['an id that is a number', { id: 7 }],
+    ['the id inside a list', { id: ['burns'] }],
+    ['a look-alike of a condition in place of the id', { condition: { title: 'Burns and scalds', image: null, steps: [] } }],
   ])('the condition screen explains itself for %s', (_, params) => {
-    open(routes.pdf, PDFViewScreen, params, routes.guidebook);
+    const { catalogue } = heldCatalogue();
+    const getCondition = jest.spyOn(catalogue, 'getCondition');
+    open(routes.pdf, PDFViewScreen, params, routes.guidebook, catalogue);
     expect(screen.getByRole('alert')).toHaveTextContent('This condition cannot be shown. Go back and choose it again from the guidebook.');
+    expect(getCondition).not.toHaveBeenCalled();
   });
 });
 
@@ -77,7 +83,8 @@ describe('oversized data from the cloud', () => {
 
   it('shows a condition with a title of 100,000 characters and 1,000 steps', () => {
     const steps = Array.from({ length: 1000 }, (_, index) => new StepModel(`Step ${index + 1}`, null, null));
-    open(routes.pdf, PDFViewScreen, { condition: new Condition('t'.repeat(100_000), null, steps) }, routes.guidebook);
+    const { catalogue } = heldCatalogue([new Condition('t'.repeat(100_000), null, steps, [], null, 'long')]);
+    open(routes.pdf, PDFViewScreen, { id: 'long' }, routes.guidebook, catalogue);
     expect(screen.getByRole('header', { name: 't'.repeat(100_000) })).toBeOnTheScreen();
     expect(screen.getByText('Step 1000')).toBeOnTheScreen();
   });

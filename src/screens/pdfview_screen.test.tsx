@@ -1,22 +1,29 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Share } from 'react-native';
 
+import { heldCatalogue } from '../../test/held_catalogue';
+import { keptGuide } from '../../test/kept_guide';
 import { setup, shownTexts } from '../../test/render_screen';
 import { snackBarText } from '../../test/snack_bar_text';
 import { Condition } from '../models/condition_model';
 import { SourceModel } from '../models/source_model';
 import { StepModel } from '../models/step_model';
+import type { ConditionRead } from '../services/conditions';
+import { FireStorageService } from '../services/fire_storage_service';
 import { routes } from '../shared/routes';
 import { colors } from '../shared/theme';
 import { PDFViewScreen } from './pdfview_screen';
 
 const step = (title: string | null, steps: StepModel[] | null = null) => new StepModel(title, null, steps);
 
+/** Opens the condition's address with the catalogue holding it, as after the guidebook listed it. */
 function showCondition(condition?: Condition, stepPath?: unknown) {
-  const shown = setup({ screens: { [routes.pdf]: PDFViewScreen }, stack: [routes.guidebook] });
-  const params = condition ? { condition, ...(stepPath === undefined ? {} : { step: stepPath as number[] }) } : undefined;
+  if (condition) condition.id ??= 'shown-condition';
+  const { catalogue } = heldCatalogue(condition ? [condition] : []);
+  const shown = setup({ screens: { [routes.pdf]: PDFViewScreen }, stack: [routes.guidebook], conditions: catalogue });
+  const params = condition ? { id: condition.id ?? '', ...(stepPath === undefined ? {} : { step: stepPath as number[] }) } : undefined;
   act(() => shown.navigation.navigate(routes.pdf, params));
-  return shown;
+  return { ...shown, catalogue };
 }
 
 const entry = (title: string) => screen.getByRole('button', { name: title });
@@ -171,5 +178,99 @@ describe('opened at a step found by a search', () => {
     expect(screen.getByText('Choking')).toBeOnTheScreen();
     expect(marked()).toEqual([]);
     expect(expanded()).toEqual([]);
+  });
+});
+
+describe('a condition opened by an id the catalogue has not listed', () => {
+  function openUnlisted(...answers: ConditionRead[]) {
+    const shown = showCondition();
+    const getCondition = jest.spyOn(shown.catalogue, 'getCondition');
+    for (const answer of answers) getCondition.mockResolvedValueOnce(answer);
+    act(() => shown.navigation.navigate(routes.pdf, { id: 'choking' }));
+    return getCondition;
+  }
+  const choking = new Condition('Choking', null, [step('Give back blows')], [], null, 'choking');
+
+  it('reads it by its id and shows it', async () => {
+    const getCondition = openUnlisted({ kind: 'found', condition: choking });
+    expect(await screen.findByRole('header', { name: 'Choking' })).toBeOnTheScreen();
+    expect(getCondition).toHaveBeenCalledWith('choking');
+  });
+
+  it('says an id that names nothing cannot be shown, with a way to the guidebook', async () => {
+    openUnlisted({ kind: 'missing' });
+    expect(await screen.findByRole('alert')).toHaveTextContent(/cannot be shown/);
+    fireEvent.press(screen.getByRole('button', { name: 'Open the guidebook' }));
+    expect(screen.getByText(`route ${routes.guidebook}`)).toBeOnTheScreen();
+  });
+
+  it('offers to try again after a failed read, and then shows it', async () => {
+    const getCondition = openUnlisted({ kind: 'failed' }, { kind: 'found', condition: choking });
+    expect(await screen.findByRole('alert')).toHaveTextContent('This condition could not be loaded. Check the connection and try again.');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('header', { name: 'Choking' })).toBeOnTheScreen();
+    expect(getCondition).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sharing', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("hands the condition's address to the share sheet", async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    showCondition(new Condition('Choking', null, null, [], null, 'choke id'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share Choking' })));
+    expect(share).toHaveBeenCalledWith(
+      { title: 'Choking', message: 'Choking: korvalin://condition/choke%20id', url: 'korvalin://condition/choke%20id' },
+      { subject: 'Choking' },
+    );
+    expect(snackBarText()).toBeNull();
+  });
+
+  it('shows the address when the share sheet cannot open', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    showCondition(new Condition('Choking', null, null, [], null, 'choke'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share Choking' })));
+    expect(snackBarText()).toBe('The link could not be shared: korvalin://condition/choke');
+  });
+});
+
+describe('a condition opened by an id that only the kept guide holds', () => {
+  const anaphylaxis = {
+    title: 'Allergic reaction (anaphylaxis)',
+    image: 'anaphylaxis.png',
+    steps: [{ title: 'Call for help.' }, { title: 'Use their adrenaline auto-injector.', steps: [{ title: 'Inject into the outer thigh.' }] }],
+    sources: [{ title: 'Local guidance: Anaphylaxis', url: 'http://127.0.0.1/anaphylaxis' }],
+    reviewed: '2026-03-05',
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  async function openKept(listed: Condition[] = []) {
+    const { catalogue } = heldCatalogue(listed);
+    const getCondition = jest.spyOn(catalogue, 'getCondition');
+    const guideCopy = await keptGuide({ anaphylaxis });
+    const shown = setup({ screens: { [routes.pdf]: PDFViewScreen }, stack: [routes.guidebook], conditions: catalogue, guideCopy });
+    act(() => shown.navigation.navigate(routes.pdf, { id: 'anaphylaxis', step: [1, 0] }));
+    return getCondition;
+  }
+
+  it.each([
+    ['with its picture looked up', () => Promise.resolve('http://127.0.0.1/found.png'), 'stored-picture'],
+    ['with the stand-in picture when the store cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')), 'fallback-picture'],
+  ])('shows it from the kept guide, steps, sources and all, %s', async (_, lookUp, picture) => {
+    jest.spyOn(FireStorageService, 'loadImage').mockImplementation(lookUp);
+    const getCondition = await openKept();
+    expect(await screen.findByRole('header', { name: 'Allergic reaction (anaphylaxis)' })).toBeOnTheScreen();
+    expect(screen.getByTestId(picture)).toBeOnTheScreen();
+    expect(screen.getByText('Inject into the outer thigh.')).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Local guidance: Anaphylaxis' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Share Allergic reaction (anaphylaxis)' })).toBeOnTheScreen();
+    expect(getCondition).not.toHaveBeenCalled();
+  });
+
+  it('shows the listed record when the list holds the condition', async () => {
+    const listed = new Condition('Allergic reaction (anaphylaxis)', null, [step('Listed step')]);
+    await openKept([listed]);
+    expect(await screen.findByText('Listed step')).toBeOnTheScreen();
   });
 });

@@ -1,15 +1,26 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Condition } from '../models/condition_model';
+import type { Condition } from '../models/condition_model';
+import { readConditionById } from '../services/condition_by_id';
+import type { ConditionRead } from '../services/conditions';
+import { shareLink } from '../services/share_link';
 import { AppText } from '../shared/app_text';
+import { BusyIndicator } from '../shared/busy_indicator';
+import { conditionAddress } from '../shared/condition_address';
 import { CustomScroll } from '../shared/custom_scroll';
 import { DarkPanel } from '../shared/dark_panel';
 import { HeaderBand } from '../shared/header_band';
 import { BackButton, HeaderSpacer } from '../shared/header_buttons';
-import type { RootStackParamList } from '../shared/routes';
+import { Notice } from '../shared/notice';
+import { routes, type AppNavigation, type RootStackParamList } from '../shared/routes';
 import { ScreenFrame } from '../shared/screen_frame';
+import { useConditions, useGuideCopy } from '../shared/shared_objects';
+import { getSnackBar, useSnackBar } from '../shared/snackbar';
 import { colors, sizes } from '../shared/theme';
+import { useMounted } from '../shared/use_mounted';
 import { CachedPicture } from '../widgets/cached_picture';
 import { ConditionProvenance } from '../widgets/condition_provenance';
 import { GuideExpansionTile } from '../widgets/guide_expansion_tile';
@@ -17,67 +28,140 @@ import { revealBelow, StepRevealContext, stepPathOf } from '../widgets/step_reve
 import { useRevealScroll } from '../widgets/use_reveal_scroll';
 
 const PICTURE_MARGIN = 12;
+
+/** The condition the route names by its id: at once when the catalogue lists it, else once read. */
+function useConditionOfRoute(): { read: ConditionRead | null; retry: () => void } {
+  const { params } = useRoute<RouteProp<RootStackParamList, '/pdf-screen'>>();
+  const id = typeof params?.id === 'string' ? params.id : '';
+  const conditions = useConditions();
+  const guideCopy = useGuideCopy();
+  const mounted = useMounted();
+  const held = conditions.conditionById(id);
+  const [attempt, setAttempt] = useState(0);
+  const [read, setRead] = useState<{ id: string; attempt: number; result: ConditionRead } | null>(null);
+
+  useEffect(() => {
+    if (held || id === '') return;
+    void readConditionById(conditions, guideCopy, id).then((result) => {
+      if (mounted.current) setRead({ id, attempt, result });
+    });
+  }, [attempt, conditions, guideCopy, held, id, mounted]);
+
+  const retry = () => setAttempt((count) => count + 1);
+  if (held) return { read: { kind: 'found', condition: held }, retry };
+  if (id === '') return { read: { kind: 'missing' }, retry };
+  return { read: read?.id === id && read.attempt === attempt ? read.result : null, retry };
+}
+
 /** One condition of the guide: its picture, its title and its collapsible steps. */
 export function PDFViewScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, '/pdf-screen'>>();
-  const { width } = useWindowDimensions();
-  const condition = params?.condition;
-  const stepPath = stepPathOf(params?.step);
-  const { scroll, content, reveal, follow, stopFollowing } = useRevealScroll();
+  const { read, retry } = useConditionOfRoute();
+  const condition = read?.kind === 'found' ? read.condition : null;
   const header = (
     <HeaderBand
       left={<BackButton inset={sizes.headerInsetWide} />}
       title="Korvalin"
       titleSize={24}
-      right={<HeaderSpacer width={48} />}
+      right={condition?.id ? <ShareButton condition={condition} id={condition.id} /> : <HeaderSpacer width={48} />}
       spacing="between"
     />
   );
 
   return (
     <ScreenFrame header={header}>
-      <DarkPanel>
-        {condition instanceof Condition ? (
-          <CustomScroll
-            ref={scroll}
-            contentContainerStyle={styles.content}
-            onContentSizeChange={follow}
-            onScrollBeginDrag={stopFollowing}
-          >
-            <View ref={content} collapsable={false}>
-              <View style={styles.picture}>
-                <CachedPicture
-                  picture={condition.image}
-                  maxWidth={width - 2 * PICTURE_MARGIN}
-                  accessibilityLabel={`Picture of ${condition.title}`}
-                />
-              </View>
-              <AppText style={styles.title} accessibilityRole="header">
-                {condition.title}
-              </AppText>
-              <StepRevealContext.Provider value={reveal}>
-                <View style={styles.steps}>
-                  {condition.steps?.map((step, index) => (
-                    <GuideExpansionTile
-                      key={index}
-                      step={step}
-                      steps={step.steps}
-                      titleColor={colors.text}
-                      reveal={revealBelow(stepPath, index)}
-                    />
-                  ))}
-                </View>
-              </StepRevealContext.Provider>
-            </View>
-            <ConditionProvenance sources={condition.sources} reviewed={condition.reviewed} />
-          </CustomScroll>
-        ) : (
-          <AppText style={styles.message} accessibilityRole="alert">
-            This condition cannot be shown. Go back and choose it again from the guidebook.
-          </AppText>
-        )}
-      </DarkPanel>
+      <DarkPanel>{read ? <ReadOutcome read={read} stepPath={stepPathOf(params?.step)} onRetry={retry} /> : <Reading />}</DarkPanel>
     </ScreenFrame>
+  );
+}
+
+function ReadOutcome({ read, stepPath, onRetry }: { read: ConditionRead; stepPath: readonly number[] | undefined; onRetry: () => void }) {
+  switch (read.kind) {
+    case 'found':
+      return <ConditionView condition={read.condition} stepPath={stepPath} />;
+    case 'missing':
+      return <Missing />;
+    case 'failed':
+      return (
+        <Notice
+          message="This condition could not be loaded. Check the connection and try again."
+          action={{ label: 'Try again', onPress: onRetry }}
+        />
+      );
+  }
+}
+
+function ConditionView({ condition, stepPath }: { condition: Condition; stepPath: readonly number[] | undefined }) {
+  const { width } = useWindowDimensions();
+  const { scroll, content, reveal, follow, stopFollowing } = useRevealScroll();
+  return (
+    <CustomScroll ref={scroll} contentContainerStyle={styles.content} onContentSizeChange={follow} onScrollBeginDrag={stopFollowing}>
+      <View ref={content} collapsable={false}>
+        <View style={styles.picture}>
+          <CachedPicture
+            picture={condition.image}
+            maxWidth={width - 2 * PICTURE_MARGIN}
+            accessibilityLabel={`Picture of ${condition.title}`}
+          />
+        </View>
+        <AppText style={styles.title} accessibilityRole="header">
+          {condition.title}
+        </AppText>
+        <StepRevealContext.Provider value={reveal}>
+          <View style={styles.steps}>
+            {condition.steps?.map((step, index) => (
+              <GuideExpansionTile
+                key={index}
+                step={step}
+                steps={step.steps}
+                titleColor={colors.text}
+                reveal={revealBelow(stepPath, index)}
+              />
+            ))}
+          </View>
+        </StepRevealContext.Provider>
+      </View>
+      <ConditionProvenance sources={condition.sources} reviewed={condition.reviewed} />
+    </CustomScroll>
+  );
+}
+
+function Missing() {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <Notice
+      message="This condition cannot be shown. Go back and choose it again from the guidebook."
+      action={{ label: 'Open the guidebook', onPress: () => navigation.navigate(routes.guidebook) }}
+    />
+  );
+}
+
+function Reading() {
+  return (
+    <View style={styles.reading}>
+      <BusyIndicator size={sizes.busyIndicator} />
+    </View>
+  );
+}
+
+function ShareButton({ condition, id }: { condition: Condition; id: string }) {
+  const showSnackBar = useSnackBar();
+  const share = async () => {
+    const address = conditionAddress(id);
+    const outcome = await shareLink(condition.title, address);
+    if (outcome === 'copied') showSnackBar(getSnackBar('Link copied'));
+    if (outcome === 'failed') showSnackBar(getSnackBar(`The link could not be shared: ${address}`));
+  };
+  return (
+    <Pressable
+      onPress={() => void share()}
+      accessibilityRole="button"
+      accessibilityLabel={`Share ${condition.title}`}
+      hitSlop={8}
+      style={styles.share}
+    >
+      <MaterialIcons name="share" size={sizes.headerIcon} color={colors.text} />
+    </Pressable>
   );
 }
 
@@ -86,5 +170,6 @@ const styles = StyleSheet.create({
   picture: { alignSelf: 'center', margin: PICTURE_MARGIN },
   title: { color: colors.accent, fontSize: 20, fontWeight: '500', marginLeft: 16, marginTop: 24, marginBottom: 22 },
   steps: { marginTop: 8 },
-  message: { color: colors.text, fontSize: 18, margin: 32 },
+  reading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  share: { marginRight: sizes.headerInsetWide },
 });

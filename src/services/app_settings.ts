@@ -16,6 +16,8 @@ export interface AppSettings {
   usernameMailDomain: string;
   /** OAuth web client of a real project, needed by native Google sign-in. */
   googleWebClientId: string | null;
+  /** Where the web app is hosted (such as https://app.example.org), or null: phones then share korvalin:// links. */
+  webAddress: string | null;
 }
 
 export const DEFAULT_LOCAL_CLOUD: LocalCloudSettings = {
@@ -38,6 +40,7 @@ export const appSettings: AppSettings = {
   localCloud: { ...DEFAULT_LOCAL_CLOUD, ...(extra.localCloud as Partial<LocalCloudSettings> | undefined) },
   usernameMailDomain: text(extra.usernameMailDomain) ?? 'users.korvalin.invalid',
   googleWebClientId: text(extra.googleWebClientId),
+  webAddress: text(extra.webAddress)?.replace(/\/+$/, '') ?? null,
 };
 
 export const usernameMailDomain = appSettings.usernameMailDomain;

@@ -231,3 +231,53 @@ describe('documents of the wrong shape', () => {
     expect(catalogue.conditionList[2].steps).toEqual([]);
   });
 });
+
+describe('one condition by its id', () => {
+  it('reads a condition that no page has listed, with its picture address, and keeps it out of the list', async () => {
+    await storePictures(PROJECT, ['conditions/choking.png']);
+    await seedConditions(PROJECT, { a: { title: 'Asthma' }, choke: { title: 'Choking', image: 'choking.png', steps: [{ title: 'Back blows' }] } });
+    const catalogue = new Conditions();
+
+    const read = await catalogue.getCondition('choke');
+    expect(read.kind).toBe('found');
+    const condition = read.kind === 'found' ? read.condition : null;
+    expect(condition).toMatchObject({ id: 'choke', title: 'Choking', steps: [{ title: 'Back blows' }] });
+    expect(condition?.image).toContain('/o/conditions%2Fchoking.png?alt=media');
+    expect(catalogue.conditionList).toEqual([]);
+    expect(catalogue.conditionById('choke')).toBe(condition);
+
+    // A page read afterwards lists each condition once, in title order, under its id.
+    await catalogue.getConditions('');
+    expect(catalogue.conditionList.map((listed) => [listed.id, listed.title])).toEqual([
+      ['a', 'Asthma'],
+      ['choke', 'Choking'],
+    ]);
+  });
+
+  it('answers a listed condition without reading again', async () => {
+    await seedConditions(PROJECT, { a: { title: 'Asthma' } });
+    const catalogue = new Conditions();
+    await catalogue.getConditions('');
+    await clearTestProject(PROJECT);
+    await expect(catalogue.getCondition('a')).resolves.toEqual({ kind: 'found', condition: catalogue.conditionList[0] });
+  });
+
+  it.each([
+    ['an id that names nothing', 'nothing-here'],
+    ['a path into another collection', '../folders/x'],
+    ['a nested path', 'a/steps'],
+    ['the parent', '..'],
+    ['a reserved id', '__name__'],
+    ['an empty id', ''],
+    ['an id past the length limit', 'x'.repeat(1501)],
+    ['a document of the wrong shape', 'bad'],
+  ])('counts %s as missing', async (_, id) => {
+    await seedConditions(PROJECT, { a: { title: 'Asthma' }, bad: { title: 42 } });
+    await expect(new Conditions().getCondition(id)).resolves.toEqual({ kind: 'missing' });
+  });
+
+  it('says the read failed, not missing, when the picture cannot be found', async () => {
+    await seedConditions(PROJECT, { a: { title: 'Asthma', image: 'gone.png' } });
+    await expect(new Conditions().getCondition('a')).resolves.toEqual({ kind: 'failed' });
+  });
+});

@@ -1,5 +1,7 @@
 import {
   collection,
+  doc,
+  getDoc,
   getDocs,
   limit,
   orderBy,
@@ -19,6 +21,8 @@ import { FireStorageService } from './fire_storage_service';
 import { firebaseData } from './firebase_data';
 
 const PAGE_SIZE = 7;
+// Firestore's own limit on a document id, in UTF-8 bytes.
+const MAX_ID_BYTES = 1500;
 const PICTURE_FOLDER = '/conditions';
 // A condition opened from the kept guide waits at most this long for its picture's address.
 const PICTURE_WAIT_MS = 3000;
@@ -45,6 +49,21 @@ export function titleMatchesKeyword(title: string, keyword: string): boolean {
   return title.startsWith(titlePrefix(keyword));
 }
 
+/** What reading one condition by its id came to. */
+export type ConditionRead = { kind: 'found'; condition: Condition } | { kind: 'missing' } | { kind: 'failed' };
+
+/** Whether a text can be a document id of the collection itself: one path segment, none reserved. */
+export function isDocumentId(id: string): boolean {
+  return (
+    id !== '' &&
+    id !== '.' &&
+    id !== '..' &&
+    !id.includes('/') &&
+    !/^__.*__$/.test(id) &&
+    new TextEncoder().encode(id).length <= MAX_ID_BYTES
+  );
+}
+
 /**
  * The guide's conditions, read page by page in title order and kept for the whole run.
  * The list only grows and never holds a title twice; each keyword pages on from its own marker.
@@ -56,6 +75,7 @@ export class Conditions {
   /** Set by the guidebook once its first load has listed something. */
   isLoaded = false;
   readonly conditionList: Condition[] = [];
+  private readonly readById = new Map<string, Condition>();
 
   constructor() {
     this.conditionsCollection = collection(firebaseData().db, 'conditions');
@@ -82,7 +102,7 @@ export class Conditions {
     for (const [index, map] of fields.entries()) {
       const address = addresses[index];
       if (address.status === 'rejected') return null;
-      this.append({ ...map, image: address.value });
+      this.append({ ...map, image: address.value }, documents[index].id);
     }
     this.lastDocuments.set(prefix, documents[documents.length - 1]);
     return 1;
@@ -108,8 +128,41 @@ export class Conditions {
         // Offline or slow: the detail shows its stand-in picture, and the steps, which matter more.
       }
     }
-    const { title, steps, sources, reviewed } = entry;
-    return Condition.fromJson({ title, image, steps, sources, reviewed });
+    const { id, title, steps, sources, reviewed } = entry;
+    return Condition.fromJson({ title, image, steps, sources, reviewed }, id);
+  }
+
+  /** The condition with this document id among those listed or read by id this run, if any. */
+  conditionById(id: string): Condition | undefined {
+    return this.conditionList.find((condition) => condition.id === id) ?? this.readById.get(id);
+  }
+
+  /**
+   * The condition with this document id: a listed one at once, else read from the catalogue with its
+   * picture address. An id that cannot name a document counts as missing, so an address never steers
+   * the read elsewhere. A condition read this way is kept aside: the listed pages stay in title order.
+   */
+  async getCondition(id: string): Promise<ConditionRead> {
+    const known = this.conditionById(id);
+    if (known) return { kind: 'found', condition: known };
+    if (!isDocumentId(id)) return { kind: 'missing' };
+    let map: DocumentData | undefined;
+    let image: string | null;
+    try {
+      map = (await withTimeout(getDoc(doc(this.conditionsCollection, id)))).data();
+      if (!map) return { kind: 'missing' };
+      image = await pictureAddress(map);
+    } catch {
+      return { kind: 'failed' };
+    }
+    let condition: Condition;
+    try {
+      condition = Condition.fromJson({ ...map, image }, id);
+    } catch {
+      return { kind: 'missing' }; // A document with values of the wrong type cannot be shown.
+    }
+    this.readById.set(id, condition);
+    return { kind: 'found', condition };
   }
 
   private pageQuery(prefix: string) {
@@ -122,12 +175,12 @@ export class Conditions {
     return query(this.conditionsCollection, ...constraints);
   }
 
-  private append(map: DocumentData): void {
+  private append(map: DocumentData, id: string): void {
     // A document without a text title never counts as listed.
     if (this.conditionList.some((listed) => listed.title === map.title)) return;
     let condition: Condition;
     try {
-      condition = Condition.fromJson(map);
+      condition = Condition.fromJson(map, id);
     } catch {
       return; // A document with values of the wrong type is left out.
     }

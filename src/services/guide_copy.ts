@@ -113,6 +113,15 @@ export class GuideCopy {
     return this.checking;
   }
 
+  /** The kept condition with this document id: from the copy in memory, else the one on the device; never from the network. */
+  async keptEntry(id: string): Promise<GuideEntry | null> {
+    if (this.state.savedAt === null) {
+      const kept = parseKept(await this.readStorage());
+      if (kept && this.state.savedAt === null) this.show(kept);
+    }
+    return this.state.index?.entry(id) ?? null;
+  }
+
   private async check(): Promise<GuideCopyCheck> {
     const kept = this.state.savedAt === null ? parseKept(await this.readStorage()) : null;
     if (kept) this.show(kept);

@@ -120,6 +120,11 @@ export class GuideSearchIndex {
     return this.entries.size;
   }
 
+  /** The kept condition with this document id, if the copy holds it. */
+  entry(id: string): GuideEntry | undefined {
+    return this.entries.get(id);
+  }
+
   /** The conditions holding every word of `query` (or a near spelling, or a word it begins), best first, at most `MAX_HITS`. */
   search(query: string): GuideSearchHit[] {
     const wanted = queryWords(query);

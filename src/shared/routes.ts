@@ -1,7 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { Condition } from '../models/condition_model';
-
 /** The app's named routes. */
 export const routes = {
   wrapper: '/',
@@ -20,8 +18,11 @@ export const routes = {
 /** Each route's argument; undefined where a route takes none. */
 export type RootStackParamList = {
   '/': undefined;
-  /** `step`: the path (indices from the top level down) of a step to show expanded and marked. */
-  '/pdf-screen': { condition?: Condition; step?: number[] } | undefined;
+  /**
+   * `id`: the condition's document id in the catalogue; `step`: the path (indices from the top level
+   * down) of a step to show expanded and marked.
+   */
+  '/pdf-screen': { id?: string; step?: number[] } | undefined;
   '/signup-screen': undefined;
   '/login-screen': undefined;
   '/home-screen': undefined;

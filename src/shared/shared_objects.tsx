@@ -9,6 +9,8 @@ import type { GuideCopy } from '../services/guide_copy';
 /** The objects the root shares with every screen. */
 export const AppleSignInContext = createContext<AppleSignInAvailable | null>(null);
 export const CurrentUserContext = createContext<Auth | null>(null);
+/** False until the sign-in state kept from an earlier run has been read. */
+export const SignInKnownContext = createContext(true);
 export const ConditionsContext = createContext<Conditions | null>(null);
 export const FolderProviderContext = createContext<FolderProvider | null>(null);
 export const GuideCopyContext = createContext<GuideCopy | null>(null);
@@ -30,6 +32,11 @@ export function useAppleSignInAvailable(): AppleSignInAvailable {
 /** The signed-in user, or null; a screen that reads it redraws on every sign-in and sign-out. */
 export function useCurrentUser(): Auth | null {
   return useContext(CurrentUserContext);
+}
+
+/** Whether the current-user value is the real one yet, not the signed-out value it starts with. */
+export function useSignInKnown(): boolean {
+  return useContext(SignInKnownContext);
 }
 
 /** The folder store of the run; it notifies nobody, so a screen that changes its list redraws itself. */

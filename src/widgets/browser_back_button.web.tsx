@@ -1,6 +1,7 @@
 import { BackButton } from '../shared/header_buttons';
 
-/** The app keeps no browser history, so the browser's own back would leave the app: draw one. */
+/** A web app installed to the home screen shows no browser back button: draw one there. */
 export function BrowserBackButton() {
-  return <BackButton />;
+  const installed = typeof window.matchMedia === 'function' && window.matchMedia('(display-mode: standalone)').matches;
+  return installed ? <BackButton /> : null;
 }

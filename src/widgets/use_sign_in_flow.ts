@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import type { AuthService } from '../services/auth';
@@ -15,12 +15,17 @@ function errorText(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : 'Sign-in did not complete.';
 }
 
+// The routes whose own screen is a sign-in form; elsewhere the form stands in for the screen asked for.
+const signInRoutes: ReadonlySet<string> = new Set([routes.wrapper, routes.login, routes.signUp]);
+
 /**
- * Runs one sign-in behind the loading view: a user moves on to the home screen, nothing brings the
+ * Runs one sign-in behind the loading view: a user moves on to the home screen (or, on a screen
+ * opened by its address, stays to see it), nothing brings the
  * form back (with `refusal` in the message bar, if given), an error brings it back with its message.
  */
 export function useSignInFlow(authService: AuthService) {
   const navigation = useNavigation<AppNavigation>();
+  const routeName = useRoute().name;
   const showSnackBar = useSnackBar();
   const mounted = useMounted();
   const [loading, setLoading] = useState(false);
@@ -36,7 +41,7 @@ export function useSignInFlow(authService: AuthService) {
           const user = await signIn();
           if (!mounted.current) return;
           if (user) {
-            navigation.replace(routes.home);
+            if (signInRoutes.has(routeName)) navigation.replace(routes.home);
             return;
           }
         } catch (error) {
@@ -46,7 +51,7 @@ export function useSignInFlow(authService: AuthService) {
         if (message !== undefined) showSnackBar(getSnackBar(message));
         setLoading(false);
       }),
-    [mounted, navigation, oneAtATime, showSnackBar],
+    [mounted, navigation, oneAtATime, routeName, showSnackBar],
   );
 
   const signInWithGoogle = () => void run(() => authService.signInwithGoogle());

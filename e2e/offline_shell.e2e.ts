@@ -1,0 +1,122 @@
+import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { localTarget } from '../local-cloud/seed/cloud_target';
+import { PROJECT_DIR } from '../local-cloud/paths';
+import { seedCatalogue } from '../local-cloud/seed/seed_catalogue';
+import { PICTURE_CACHE } from '../scripts/offline_shell';
+import { uniqueAddress } from '../test/cloud';
+import { button, logInThroughForm } from './app_page';
+import { launchBrowser, openContext, screenshot } from './browser';
+import { clearE2eProject, createUser } from './e2e_cloud';
+import { E2E_PROJECT } from './e2e_project';
+import { serveStatic, type StaticServer } from './static_server';
+import { eventually } from './submission_steps';
+
+const PASSWORD = 'secret-pass1';
+
+// A copy of the build of its own, so a test can put out a new release without touching the others' build.
+let buildDir: string;
+let server: StaticServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  await clearE2eProject();
+  await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
+  buildDir = await mkdtemp(path.join(tmpdir(), 'korvalin-release-'));
+  await cp(path.join(PROJECT_DIR, 'dist'), buildDir, { recursive: true });
+  server = await serveStatic(buildDir);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (buildDir) await rm(buildDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  context = await openContext(browser, { serviceWorkers: 'allow' });
+  page = await context.newPage();
+  await page.goto(new URL('/', server.url).href);
+  const email = uniqueAddress('offline');
+  await createUser({ email, password: PASSWORD });
+  await logInThroughForm(page, email, PASSWORD);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+// Scripts run in the page as written: promise chains, since the test build would turn async functions into helpers the page lacks.
+const cachedAddresses = (cacheName: string | null) =>
+  page.evaluate(
+    (name) =>
+      (name ? Promise.resolve([name]) : caches.keys())
+        .then((names) => Promise.all(names.map((each) => caches.open(each).then((cache) => cache.keys()))))
+        .then((lists) => lists.flat().map((request) => request.url)),
+    cacheName,
+  );
+
+/** The state of the worker of the next release while it waits, or null when none waits. */
+const waitingWorker = () =>
+  page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting?.state ?? null));
+
+const chokingPicture = () => page.getByRole('img', { name: 'Picture of Choking' });
+
+describe('the offline shell', () => {
+  it('keeps the app and the part behind the login after one visit, and the pictures read, for a start without network', async () => {
+    await expect(cachedAddresses(null)).resolves.toEqual(
+      expect.arrayContaining([expect.stringMatching(/\/index\.html/), expect.stringMatching(/signed_in_part-[0-9a-f]+\.js/)]),
+    );
+    await button(page, 'Guidebook').click();
+    await button(page, 'Choking').click();
+    await chokingPicture().waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0 && image.src.includes('choking.png')),
+    );
+    const pictures = await cachedAddresses(PICTURE_CACHE.name);
+    const choking = pictures.find((address) => address.includes('conditions%2Fchoking.png'));
+    expect(choking).toBeDefined();
+
+    await context.setOffline(true);
+    await page.reload();
+    // Still signed in, on the same screen, with the header's way back.
+    await button(page, 'Back').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/condition/choking');
+    expect(await button(page, 'Login Now').count()).toBe(0);
+    await screenshot(page, 'offline-reload');
+    // The picture read before comes from the browser's own store.
+    const kept = await page.evaluate((address) => fetch(address, { mode: 'no-cors' }).then((answer) => answer.type), choking!);
+    expect(kept).toBe('opaque');
+  });
+
+  it('lets a new release wait until every page of the running one is closed', async () => {
+    await appendFile(path.join(buildDir, 'sw.js'), '\n// the next release\n');
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
+    await eventually(waitingWorker, 'installed', 20_000);
+
+    // In use, and after a reload, the page keeps the release it started with.
+    await button(page, 'Guidebook').click();
+    await button(page, 'Choking').waitFor();
+    await page.reload();
+    await button(page, 'Choking').waitFor();
+    await expect(waitingWorker()).resolves.toBe('installed');
+
+    await page.close();
+    page = await context.newPage();
+    await page.goto(new URL('/', server.url).href);
+    await button(page, 'Guidebook').waitFor();
+    // The next start runs the new release.
+    await eventually(waitingWorker, null, 20_000);
+    await expect(
+      page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.active?.state)),
+    ).resolves.toBe('activated');
+  });
+});

@@ -1,0 +1,2 @@
+/** Phones keep the app itself installed: there is no shell to cache. */
+export function registerOfflineShell(): void {}

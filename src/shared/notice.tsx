@@ -1,0 +1,22 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './app_text';
+import { PrimaryButton } from './primary_button';
+import { colors } from './theme';
+
+/** What a panel shows instead of its content: why, and the one thing to do about it. */
+export function Notice({ message, action }: { message: string; action: { label: string; onPress: () => void } }) {
+  return (
+    <View style={styles.notice}>
+      <AppText style={styles.message} accessibilityRole="alert">
+        {message}
+      </AppText>
+      <PrimaryButton label={action.label} onPress={action.onPress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { margin: 32, gap: 24 },
+  message: { color: colors.text, fontSize: 18 },
+});
