@@ -38,7 +38,7 @@ const search = (text: string) => field(page, 'Filter by keyword').fill(text);
 
 /** Whether the element lies wholly within the phone's screen. */
 async function isInView(name: string) {
-  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  const box = await page.getByTestId('revealed-step').getByText(name, { exact: true }).boundingBox();
   return box !== null && box.y >= 0 && box.y + box.height <= PHONE_VIEWPORT.height;
 }
 
@@ -67,7 +67,8 @@ describe('searching the whole guide', () => {
     await hit(/^Allergic reaction \(anaphylaxis\): Inject into the outer thigh/).click();
 
     const target = 'Inject into the outer thigh. It works through clothing.';
-    await page.getByTestId('revealed-step').getByRole('button', { name: target, exact: true }).waitFor();
+    // A step with nothing under it is plain text, not a button.
+    await page.getByTestId('revealed-step').getByText(target, { exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Use their adrenaline auto-injector if they have one.', exact: true }).getAttribute('aria-expanded')).toBe('true');
     await expect(isInView(target)).resolves.toBe(true);
     await screenshot(page, 'guide-search-step-shown');

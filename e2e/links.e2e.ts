@@ -43,9 +43,9 @@ describe('addresses', () => {
   it("opens a condition's address directly, with the guidebook and home beneath it", async () => {
     const { page } = session;
     await signIn(page);
-    await page.goto(appUrl('/condition/choking'));
-    await conditionHeader(page, 'Choking').waitFor();
-    await page.getByRole('img', { name: 'Picture of Choking' }).waitFor();
+    await page.goto(appUrl('/condition/burns-scalds'));
+    await conditionHeader(page, 'Burns and scalds').waitFor();
+    await page.getByRole('img', { name: 'Picture of Burns and scalds' }).waitFor();
     await screenshot(page, 'links-condition-by-address');
 
     await button(page, 'Back').click();
@@ -61,12 +61,12 @@ describe('addresses', () => {
     await signIn(page);
     await button(page, 'Guidebook').click();
     expect(path(page)).toBe('/guidebook-screen');
-    await button(page, 'Choking').click();
-    await conditionHeader(page, 'Choking').waitFor();
-    expect(path(page)).toBe('/condition/choking');
+    await button(page, 'Burns and scalds').click();
+    await conditionHeader(page, 'Burns and scalds').waitFor();
+    expect(path(page)).toBe('/condition/burns-scalds');
 
     await page.goBack();
-    await button(page, 'Choking').waitFor();
+    await button(page, 'Burns and scalds').waitFor();
     expect(path(page)).toBe('/guidebook-screen');
     await page.goBack();
     await button(page, 'Tessary').waitFor();
@@ -74,12 +74,12 @@ describe('addresses', () => {
     await page.goForward();
     await page.getByLabel('Filter by keyword', { exact: true }).waitFor();
     await page.goForward();
-    await conditionHeader(page, 'Choking').waitFor();
-    expect(path(page)).toBe('/condition/choking');
+    await conditionHeader(page, 'Burns and scalds').waitFor();
+    expect(path(page)).toBe('/condition/burns-scalds');
   });
 
   it.each([
-    ['a condition', '/condition/burns-scalds', (page: Page) => conditionHeader(page, 'Burns and scalds')],
+    ['a condition', '/condition/asthma-attack', (page: Page) => conditionHeader(page, 'Asthma attack')],
     ['a folder of images', '/files-screen/leaves', (page: Page) => page.getByRole('heading', { name: 'Leaves Images', exact: true })],
   ])('keeps %s on a reload', async (_, address, shown) => {
     const { page } = session;
@@ -100,18 +100,18 @@ describe('addresses', () => {
     await page.getByRole('alert').filter({ hasText: 'This condition cannot be shown.' }).waitFor();
     await screenshot(page, 'links-unknown-condition');
     await button(page, 'Open the guidebook').click();
-    await button(page, 'Choking').waitFor();
+    await button(page, 'Burns and scalds').waitFor();
   });
 
   it('leads a signed-out visitor of a deep address through the login to the asked screen', async () => {
     const { page } = session;
-    await page.goto(appUrl('/condition/choking'));
+    await page.goto(appUrl('/condition/burns-scalds'));
     await button(page, 'Login Now').waitFor();
     await signInInPlace(page);
-    await conditionHeader(page, 'Choking').waitFor();
-    expect(path(page)).toBe('/condition/choking');
+    await conditionHeader(page, 'Burns and scalds').waitFor();
+    expect(path(page)).toBe('/condition/burns-scalds');
     await button(page, 'Back').click();
-    await button(page, 'Choking').waitFor();
+    await button(page, 'Burns and scalds').waitFor();
   });
 });
 
@@ -120,15 +120,15 @@ describe('sharing a condition', () => {
     const { context, page } = session;
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signIn(page);
-    await page.goto(appUrl('/condition/choking'));
-    await button(page, 'Share Choking').click();
+    await page.goto(appUrl('/condition/burns-scalds'));
+    await button(page, 'Share Burns and scalds').click();
     await snackBar(page).filter({ hasText: 'Link copied' }).waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toBe(appUrl('/condition/choking'));
+    expect(copied).toBe(appUrl('/condition/burns-scalds'));
 
     await page.goto(appUrl('/'));
     await button(page, 'Guidebook').waitFor();
     await page.goto(copied);
-    await conditionHeader(page, 'Choking').waitFor();
+    await conditionHeader(page, 'Burns and scalds').waitFor();
   });
 });

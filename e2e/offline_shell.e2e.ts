@@ -68,7 +68,7 @@ const cachedAddresses = (cacheName: string | null) =>
 const waitingWorker = () =>
   page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting?.state ?? null));
 
-const chokingPicture = () => page.getByRole('img', { name: 'Picture of Choking' });
+const burnsPicture = () => page.getByRole('img', { name: 'Picture of Burns and scalds' });
 
 describe('the offline shell', () => {
   it('keeps the app and the part behind the login after one visit, and the pictures read, for a start without network', async () => {
@@ -76,24 +76,24 @@ describe('the offline shell', () => {
       expect.arrayContaining([expect.stringMatching(/\/index\.html/), expect.stringMatching(/signed_in_part-[0-9a-f]+\.js/)]),
     );
     await button(page, 'Guidebook').click();
-    await button(page, 'Choking').click();
-    await chokingPicture().waitFor();
+    await button(page, 'Burns and scalds').click();
+    await burnsPicture().waitFor();
     await page.waitForFunction(() =>
-      Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0 && image.src.includes('choking.png')),
+      Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0 && image.src.includes('burns.png')),
     );
     const pictures = await cachedAddresses(PICTURE_CACHE.name);
-    const choking = pictures.find((address) => address.includes('conditions%2Fchoking.png'));
-    expect(choking).toBeDefined();
+    const burns = pictures.find((address) => address.includes('conditions%2Fburns.png'));
+    expect(burns).toBeDefined();
 
     await context.setOffline(true);
     await page.reload();
     // Still signed in, on the same screen, with the header's way back.
     await button(page, 'Back').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/condition/choking');
+    expect(new URL(page.url()).pathname).toBe('/condition/burns-scalds');
     expect(await button(page, 'Login Now').count()).toBe(0);
     await screenshot(page, 'offline-reload');
     // The picture read before comes from the browser's own store.
-    const kept = await page.evaluate((address) => fetch(address, { mode: 'no-cors' }).then((answer) => answer.type), choking!);
+    const kept = await page.evaluate((address) => fetch(address, { mode: 'no-cors' }).then((answer) => answer.type), burns!);
     expect(kept).toBe('opaque');
   });
 
@@ -104,9 +104,9 @@ describe('the offline shell', () => {
 
     // In use, and after a reload, the page keeps the release it started with.
     await button(page, 'Guidebook').click();
-    await button(page, 'Choking').waitFor();
+    await button(page, 'Burns and scalds').waitFor();
     await page.reload();
-    await button(page, 'Choking').waitFor();
+    await button(page, 'Burns and scalds').waitFor();
     await expect(waitingWorker()).resolves.toBe('installed');
 
     await page.close();
