@@ -25,11 +25,12 @@ Options: --bucket <bucket> for a project whose bucket is not <project>.firebases
 class UsageError extends Error {}
 
 const say = (line: string) => console.log(line);
+const counted = (count: number, thing: string) => `${count} ${thing}${count === 1 ? '' : 's'}`;
 
 async function validFolder(folder: string, before: string): Promise<CatalogueFolder | null> {
   const reading = await readCatalogueFolder(folder);
   if (reading.catalogue) return reading.catalogue;
-  console.error(`${folder} has ${reading.problems.length} problem${reading.problems.length === 1 ? '' : 's'}${before}:`);
+  console.error(`${folder} has ${counted(reading.problems.length, 'problem')}${before}:`);
   for (const problem of reading.problems) console.error(`  ${problem}`);
   return null;
 }
@@ -56,7 +57,7 @@ async function run(args: string[]): Promise<number> {
       if (values.target) throw new UsageError('validate reads a folder only; it takes no --target.');
       const catalogue = await validFolder(folder, '');
       if (!catalogue) return 1;
-      say(`${folder}: ${catalogue.conditions.length} conditions and ${catalogue.pictures.length} pictures, all valid.`);
+      say(`${folder}: ${counted(catalogue.conditions.length, 'condition')} and ${counted(catalogue.pictures.length, 'picture')}, all valid.`);
       return 0;
     }
     case 'diff': {
@@ -78,9 +79,9 @@ async function run(args: string[]): Promise<number> {
     case 'export': {
       const target = await chosenTarget(values.target, values.bucket);
       const outcome = await exportCatalogue(target, folder, say);
-      say(`Exported ${outcome.conditions} conditions and ${outcome.pictures} pictures from ${target.projectId} to ${folder}.`);
+      say(`Exported ${counted(outcome.conditions, 'condition')} and ${counted(outcome.pictures, 'picture')} from ${target.projectId} to ${folder}.`);
       if (outcome.problems.length === 0) return 0;
-      console.error(`${outcome.problems.length} thing${outcome.problems.length === 1 ? '' : 's'} to fix before the folder passes validate:`);
+      console.error(`${counted(outcome.problems.length, 'thing')} to fix before the folder passes validate:`);
       for (const problem of outcome.problems) console.error(`  ${problem}`);
       return 1;
     }
