@@ -1,11 +1,11 @@
-// Three kinds of tests: screens and logic under the app's own preset, the local cloud's logic in Node,
+// Three kinds of tests: screens and logic under the app's own preset, the local cloud's and the tools' logic in Node,
 // and services against the local cloud.
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.cloud\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/test/app_setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/app_timing.ts'],
@@ -18,7 +18,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{local-cloud,scripts,security,bench}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{local-cloud,scripts,security,bench,tools}/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.cloud\\.test\\.ts$'],
       transform: { '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
     },
