@@ -23,8 +23,8 @@ import { colors, sizes } from '../shared/theme';
 import { useMounted } from '../shared/use_mounted';
 import { CachedPicture } from '../widgets/cached_picture';
 import { ConditionProvenance } from '../widgets/condition_provenance';
-import { GuideExpansionTile } from '../widgets/guide_expansion_tile';
-import { revealBelow, StepRevealContext, stepPathOf } from '../widgets/step_reveal';
+import { StepEntries } from '../widgets/guide_expansion_tile';
+import { StepRevealContext, stepPathOf } from '../widgets/step_reveal';
 import { useRevealScroll } from '../widgets/use_reveal_scroll';
 
 const PICTURE_MARGIN = 12;
@@ -109,15 +109,7 @@ function ConditionView({ condition, stepPath }: { condition: Condition; stepPath
         </AppText>
         <StepRevealContext.Provider value={reveal}>
           <View style={styles.steps}>
-            {condition.steps?.map((step, index) => (
-              <GuideExpansionTile
-                key={index}
-                step={step}
-                steps={step.steps}
-                titleColor={colors.text}
-                reveal={revealBelow(stepPath, index)}
-              />
-            ))}
+            {condition.steps ? <StepEntries steps={condition.steps} titleColor={colors.text} reveal={stepPath} /> : null}
           </View>
         </StepRevealContext.Provider>
       </View>

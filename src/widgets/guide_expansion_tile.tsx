@@ -87,19 +87,18 @@ export function GuideExpansionTile({ step, steps, titleColor, reveal }: Props) {
       )}
       {expanded && collapsible ? (
         <View style={styles.subSteps}>
-          {steps.map((subStep, index) => (
-            <GuideExpansionTile
-              key={index}
-              step={subStep}
-              steps={subStep.steps}
-              titleColor={colors.secondaryText}
-              reveal={revealBelow(reveal, index)}
-            />
-          ))}
+          <StepEntries steps={steps} titleColor={colors.secondaryText} reveal={reveal} />
         </View>
       ) : null}
     </Animated.View>
   );
+}
+
+/** One entry per step, in order; `reveal` is the path from these steps down to a step to show. */
+export function StepEntries({ steps, titleColor, reveal }: { steps: StepModel[]; titleColor: string; reveal?: readonly number[] }) {
+  return steps.map((step, index) => (
+    <GuideExpansionTile key={index} step={step} steps={step.steps} titleColor={titleColor} reveal={revealBelow(reveal, index)} />
+  ));
 }
 
 const styles = StyleSheet.create({
