@@ -1,4 +1,5 @@
 import type { FirstPageFigures } from './first_page';
+import { guideSearchRows, type GuideSearchFigures } from './guide_search';
 import type { LongCatalogueFigures, WarmRevisitFigures } from './guide_in_browser';
 import type { WebFirstLoadFigures } from './web_first_load';
 
@@ -17,6 +18,7 @@ export interface BenchFigures {
   warmRevisit: WarmRevisitFigures;
   webFirstLoad: WebFirstLoadFigures;
   longCatalogue: LongCatalogueFigures[];
+  guideSearch: GuideSearchFigures;
 }
 
 interface Row {
@@ -105,6 +107,7 @@ export function rows(figures: BenchFigures): Row[] {
       target: `≤ ${TARGETS.mountedTilesRatio} ×`,
       met: tilesRatio <= TARGETS.mountedTilesRatio,
     },
+    ...guideSearchRows(figures.guideSearch),
   ];
 }
 

@@ -19,6 +19,7 @@ import { launchBenchBrowser } from './bench_browser';
 import { generatedTitle, seedDemoGuide, seedLongCatalogue } from './bench_catalogue';
 import { pickBenchPorts, startBenchCloud, type BenchCloud } from './bench_cloud';
 import { measureFirstPage } from './first_page';
+import { measureGuideSearch } from './guide_search';
 import { measureLongCatalogue, measureWarmRevisit, signedInPage, type LongCatalogueFigures } from './guide_in_browser';
 import { startLatencyProxy, type LatencyProxy } from './latency_proxy';
 import { printTable, rows, type BenchFigures } from './report';
@@ -106,7 +107,11 @@ async function main(): Promise<number> {
       }
     }
 
-    const figures: BenchFigures = { measuredAt: new Date().toISOString(), firstPage, warmRevisit, webFirstLoad, longCatalogue };
+    cancel.throwIfAborted();
+    console.log('Typing into the guidebook with the whole guide of 1,000 conditions kept…');
+    const guideSearch = await measureGuideSearch(browser, appUrl, cloud);
+
+    const figures: BenchFigures = { measuredAt: new Date().toISOString(), firstPage, warmRevisit, webFirstLoad, longCatalogue, guideSearch };
     writeFileSync(JSON_FILE, `${JSON.stringify({ ...figures, table: rows(figures) }, null, 2)}\n`);
     printTable(figures);
     console.log(`\nThe figures are in ${path.relative(PROJECT_DIR, JSON_FILE)}.`);

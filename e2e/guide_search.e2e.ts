@@ -54,6 +54,19 @@ describe('searching the whole guide', () => {
     await screenshot(page, 'guide-search-step-word');
   });
 
+  it('lists the titles that start with the words first, and the other mentions below them', async () => {
+    await openGuidebookWithKeptGuide();
+    await search('heat');
+    await heading().waitFor();
+    const labels = await page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+    const titleTile = labels.indexOf('Heat exhaustion and heatstroke');
+    const mentions = labels.filter((label) => /^(Burns and scalds|Sprains and strains): /.test(label));
+    expect(titleTile).toBeGreaterThan(-1);
+    expect(mentions).toHaveLength(2);
+    expect(labels.indexOf(mentions[0])).toBeGreaterThan(titleTile);
+    await screenshot(page, 'guide-search-titles-and-mentions');
+  });
+
   it('finds a condition by its title typed with mistakes', async () => {
     await openGuidebookWithKeptGuide();
     await search('hypotermia');

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Condition } from '../models/condition_model';
@@ -38,7 +38,7 @@ const SEARCHING_HEIGHT_BESIDE_HITS = 96;
 
 type Row =
   | { kind: 'condition'; condition: Condition }
-  | { kind: 'searching' }
+  | { kind: 'searching'; height: number }
   | { kind: 'heading' }
   | { kind: 'hit'; hit: GuideSearchHit };
 
@@ -55,6 +55,11 @@ function hitCountMessage(filterText: string, count: number): string {
   if (count === 0) return 'No other condition mentions these words';
   return count === 1 ? '1 more condition mentions these words' : `${count} more conditions mention these words`;
 }
+
+// Rows are drawn again only when what they show changes, so a keystroke redraws little more than the hits that changed.
+const ConditionTile = memo(function ConditionTile({ condition, onOpen }: { condition: Condition; onOpen: (condition: Condition) => void }) {
+  return <ItemTile onTap={() => onOpen(condition)} image={condition.image} title={condition.title} isNetworkImage />;
+});
 
 /**
  * The guide's conditions, loaded page by page as the user scrolls, narrowed by the start of their
@@ -101,12 +106,37 @@ export function GuideBookScreen() {
     });
   };
 
-  const openHit = (hit: GuideSearchHit) => navigation.push(routes.pdf, { id: hit.entry.id, step: hit.stepPath ?? undefined });
+  const openCondition = useCallback((condition: Condition) => navigation.push(routes.pdf, { id: condition.id ?? '' }), [navigation]);
+  const openHit = useCallback(
+    (hit: GuideSearchHit) => navigation.push(routes.pdf, { id: hit.entry.id, step: hit.stepPath ?? undefined }),
+    [navigation],
+  );
+  const renderRow = useCallback(
+    ({ item }: { item: Row }) => {
+      if (item.kind === 'searching') {
+        return (
+          <View style={[styles.searching, { height: item.height }]}>
+            <BusyIndicator size={sizes.busyIndicator} />
+          </View>
+        );
+      }
+      if (item.kind === 'heading') {
+        return (
+          <AppText style={styles.heading} accessibilityRole="header">
+            Also mentioned in
+          </AppText>
+        );
+      }
+      if (item.kind === 'hit') return <SearchHitTile hit={item.hit} onOpen={openHit} />;
+      return <ConditionTile condition={item.condition} onOpen={openCondition} />;
+    },
+    [openCondition, openHit],
+  );
 
   if (isLoading) return <Loading />;
 
   const rows: Row[] = isSearching
-    ? [{ kind: 'searching' }]
+    ? [{ kind: 'searching', height: hits.length > 0 ? SEARCHING_HEIGHT_BESIDE_HITS : height / 2 }]
     : conditions.conditionsMatching(filterText).map((condition) => ({ kind: 'condition', condition }));
   if (hits.length > 0) rows.push({ kind: 'heading' }, ...hits.map((hit): Row => ({ kind: 'hit', hit })));
 
@@ -133,32 +163,7 @@ export function GuideBookScreen() {
               <LiveStatus message={hitCountMessage(filterText, hits.length)} />
             </View>
           }
-          renderItem={({ item }) => {
-            if (item.kind === 'searching') {
-              return (
-                <View style={[styles.searching, { height: hits.length > 0 ? SEARCHING_HEIGHT_BESIDE_HITS : height / 2 }]}>
-                  <BusyIndicator size={sizes.busyIndicator} />
-                </View>
-              );
-            }
-            if (item.kind === 'heading') {
-              return (
-                <AppText style={styles.heading} accessibilityRole="header">
-                  Also mentioned in
-                </AppText>
-              );
-            }
-            if (item.kind === 'hit') return <SearchHitTile hit={item.hit} onTap={() => openHit(item.hit)} />;
-            const { condition } = item;
-            return (
-              <ItemTile
-                onTap={() => navigation.push(routes.pdf, { id: condition.id ?? '' })}
-                image={condition.image}
-                title={condition.title}
-                isNetworkImage
-              />
-            );
-          }}
+          renderItem={renderRow}
           ListFooterComponent={<View style={styles.end} />}
         />
       </DarkPanel>

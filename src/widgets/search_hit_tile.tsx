@@ -1,22 +1,36 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { GuideSearchHit } from '../services/guide_search_index';
+import type { GuideSearchHit, TextPart } from '../services/guide_search_index';
 import { AppText } from '../shared/app_text';
 import { colors } from '../shared/theme';
 import { MarkedText } from './marked_text';
 
 type Props = {
   hit: GuideSearchHit;
-  onTap: () => void;
+  onOpen: (hit: GuideSearchHit) => void;
 };
 
+const sameParts = (a: TextPart[], b: TextPart[]) =>
+  a.length === b.length && a.every((part, index) => part.text === b[index].text && part.matched === b[index].matched);
+
+// Each keystroke makes new hits; one that shows the same as before is not drawn again.
+function showsTheSame(before: Props, after: Props): boolean {
+  return (
+    before.onOpen === after.onOpen &&
+    before.hit.entry === after.hit.entry &&
+    before.hit.stepPath?.join() === after.hit.stepPath?.join() &&
+    sameParts(before.hit.excerpt, after.hit.excerpt)
+  );
+}
+
 /** A condition found by the words typed: its title and the step text they matched in, matched words marked. */
-export function SearchHitTile({ hit, onTap }: Props) {
+export const SearchHitTile = memo(function SearchHitTile({ hit, onOpen }: Props) {
   const excerpt = hit.excerpt.map((part) => part.text).join('');
   const showsStep = hit.stepPath !== null;
   return (
     <Pressable
-      onPress={onTap}
+      onPress={() => onOpen(hit)}
       accessibilityRole="button"
       accessibilityLabel={showsStep ? `${hit.entry.title}: ${excerpt}` : hit.entry.title}
       android_ripple={{ color: colors.fieldFill }}
@@ -35,7 +49,7 @@ export function SearchHitTile({ hit, onTap }: Props) {
       )}
     </Pressable>
   );
-}
+}, showsTheSame);
 
 const styles = StyleSheet.create({
   card: {

@@ -1,0 +1,149 @@
+// Search of the whole guide at 1,000 conditions in the web build: the time from a keystroke in the
+// guidebook's field to the results drawn and laid out, and the JS heap the kept guide and its index
+// cost (the page's heap once the guide is kept, less the same page's heap while its reads were held).
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { button, field } from '../e2e/app_page';
+import { localTarget } from '../local-cloud/seed/cloud_target';
+import { createDocument } from '../local-cloud/seed/firestore_rest';
+import { DEMO_GUIDE_DIR } from '../local-cloud/seed/seed_catalogue';
+import { readCatalogueFolder } from '../tools/catalogue/catalogue_folder';
+import { BENCH_PROJECT, type BenchCloud } from './bench_cloud';
+import { signedInPage } from './guide_in_browser';
+import { median } from './median';
+
+export const GUIDE_SEARCH_CONDITIONS = 1000;
+export const GUIDE_SEARCH_TARGETS = { keystrokeMs: 50, indexHeapMb: 5 };
+
+// What people type: misspelt titles, words only steps hold, two words of one step.
+const TYPED = ['anaphylaxsis', 'recovery position', 'adrenaline', 'hypotermia', 'cool water'];
+const KEY_GAP_MS = 150;
+const WAIT_MS = 60_000;
+const WRITES_AT_ONCE = 25;
+const SETTLE_MS = 1500;
+const QUERIES = '**/documents:runQuery*';
+
+export interface GuideSearchFigures {
+  conditions: number;
+  keystrokes: number;
+  keystrokeMedianMs: number;
+  keystrokeSlowestMs: number;
+  indexHeapBytes: number;
+}
+
+/** `count` conditions made of the demo guide's texts, each under a title of its own. */
+async function seedSearchCatalogue(cloud: BenchCloud, count: number): Promise<void> {
+  const target = localTarget(BENCH_PROJECT, cloud.direct);
+  const { catalogue } = await readCatalogueFolder(DEMO_GUIDE_DIR);
+  if (!catalogue) throw new Error('The demo guide does not pass validation.');
+  const texts = catalogue.conditions.map(({ condition }) => condition);
+  const numbers = Array.from({ length: count }, (_, index) => index);
+  for (let start = 0; start < count; start += WRITES_AT_ONCE) {
+    await Promise.all(
+      numbers.slice(start, start + WRITES_AT_ONCE).map((n) => {
+        const { title, steps } = texts[n % texts.length];
+        return createDocument(target, 'conditions', { title: `${title} ${n + 1}`, steps: steps ?? null }, `s${n}`);
+      }),
+    );
+  }
+}
+
+/** Runs in the page: from now on, notes for each key pressed how long until the page changed and was laid out. */
+function watchKeystrokes(): void {
+  const watch = window as Window & { keystrokeMs?: number[] };
+  watch.keystrokeMs = [];
+  document.addEventListener(
+    'keydown',
+    () => {
+      const pressedAt = performance.now();
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        document.body.getBoundingClientRect();
+        watch.keystrokeMs?.push(performance.now() - pressedAt);
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    },
+    true,
+  );
+}
+
+async function heapAfterGc(page: Page): Promise<number> {
+  await page.waitForTimeout(SETTLE_MS);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function openGuidebook(page: Page) {
+  await button(page, 'Guidebook').click();
+  await field(page, 'Filter by keyword').waitFor({ timeout: WAIT_MS });
+}
+
+// The whole-guide read orders by document id; the guidebook's own reads order by title.
+const isGuideRead = (route: Route) => route.request().postData()?.includes('__name__') === true;
+
+export async function measureGuideSearch(browser: Browser, appUrl: string, cloud: BenchCloud): Promise<GuideSearchFigures> {
+  await cloud.clearProject();
+  await seedSearchCatalogue(cloud, GUIDE_SEARCH_CONDITIONS);
+
+  const { context, page } = await signedInPage(browser, appUrl, cloud.viaProxies.auth);
+  try {
+    // First without the kept guide: its reads fail, as offline, and the next screen shown tries again.
+    const refuseGuideReads = (route: Route) => (isGuideRead(route) ? route.abort() : route.continue());
+    await page.route(QUERIES, refuseGuideReads);
+    await openGuidebook(page);
+    await field(page, 'Filter by keyword').fill('adrenaline');
+    const heapBefore = await heapAfterGc(page);
+    if ((await page.getByTestId('search-hit').count()) > 0) throw new Error('The guide was kept although its reads were refused.');
+
+    await page.unroute(QUERIES, refuseGuideReads);
+    await button(page, 'Back').click();
+    await openGuidebook(page);
+    const input = field(page, 'Filter by keyword');
+    await input.fill('adrenaline');
+    await page.getByTestId('live-status').filter({ hasText: /more conditions? mentions?/ }).waitFor({ timeout: WAIT_MS });
+    const heapAfter = await heapAfterGc(page);
+
+    await page.evaluate(watchKeystrokes);
+    for (const text of TYPED) {
+      await input.fill('');
+      await input.pressSequentially(text, { delay: KEY_GAP_MS });
+    }
+    await page.getByTestId('search-hit').first().waitFor({ timeout: WAIT_MS });
+    const keystrokeMs = await page.evaluate(() => (window as Window & { keystrokeMs?: number[] }).keystrokeMs ?? []);
+    // Clearing the field between words presses a key too.
+    const typed = TYPED.join('').length;
+    if (keystrokeMs.length < typed) throw new Error(`Only ${keystrokeMs.length} of ${typed} keystrokes changed the page.`);
+    return {
+      conditions: GUIDE_SEARCH_CONDITIONS,
+      keystrokes: keystrokeMs.length,
+      keystrokeMedianMs: median(keystrokeMs),
+      keystrokeSlowestMs: Math.max(...keystrokeMs),
+      indexHeapBytes: heapAfter - heapBefore,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The table's rows for these figures. */
+export function guideSearchRows(figures: GuideSearchFigures) {
+  const mb = figures.indexHeapBytes / 1024 / 1024;
+  const conditions = figures.conditions.toLocaleString('en');
+  return [
+    {
+      figure: `Search at ${conditions} conditions: keystroke to results laid out, median / slowest of ${figures.keystrokes}`,
+      measured: `${Math.round(figures.keystrokeMedianMs)} ms / ${Math.round(figures.keystrokeSlowestMs)} ms`,
+      target: `< ${GUIDE_SEARCH_TARGETS.keystrokeMs} ms each`,
+      met: figures.keystrokeSlowestMs < GUIDE_SEARCH_TARGETS.keystrokeMs,
+    },
+    {
+      figure: `Search at ${conditions} conditions: JS heap of the kept guide and its index`,
+      measured: `${mb.toFixed(1)} MB`,
+      target: `≤ ${GUIDE_SEARCH_TARGETS.indexHeapMb} MB`,
+      met: mb <= GUIDE_SEARCH_TARGETS.indexHeapMb,
+    },
+  ];
+}
