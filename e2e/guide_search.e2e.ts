@@ -36,9 +36,9 @@ async function openGuidebookWithKeptGuide() {
 
 const search = (text: string) => field(page, 'Filter by keyword').fill(text);
 
-/** Whether the element lies wholly within the phone's screen. */
-async function isInView(name: string) {
-  const box = await page.getByTestId('revealed-step').getByText(name, { exact: true }).boundingBox();
+/** Whether the marked step lies wholly within the phone's screen. */
+async function markedStepInView() {
+  const box = await page.getByTestId('revealed-step').boundingBox();
   return box !== null && box.y >= 0 && box.y + box.height <= PHONE_VIEWPORT.height;
 }
 
@@ -58,6 +58,7 @@ describe('searching the whole guide', () => {
     await openGuidebookWithKeptGuide();
     await search('heat');
     await heading().waitFor();
+    await button('Heat exhaustion and heatstroke').waitFor();
     const labels = await page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
     const titleTile = labels.indexOf('Heat exhaustion and heatstroke');
     const mentions = labels.filter((label) => /^(Burns and scalds|Sprains and strains): /.test(label));
@@ -74,17 +75,18 @@ describe('searching the whole guide', () => {
     expect(await page.getByTestId('search-hit').first().getAttribute('aria-label')).toMatch(/^Hypothermia/);
   });
 
-  it('opens a found step expanded down to it, in view and marked', async () => {
+  it.each([
+    ['near the top', 'thigh', /^Allergic reaction \(anaphylaxis\): Inject/, 'Use their adrenaline auto-injector if they have one.', 'Inject into the outer thigh. It works through clothing.'],
+    ['far down', 'life jacket', /^Drowning: Learn to swim/, 'Prevent it:', 'Learn to swim, and wear a life jacket on boats.'],
+  ])('opens a found step %s expanded down to it, in view and marked', async (where, query, result, parent, target) => {
     await openGuidebookWithKeptGuide();
-    await search('thigh');
-    await hit(/^Allergic reaction \(anaphylaxis\): Inject into the outer thigh/).click();
+    await search(query);
+    await hit(result).click();
 
-    const target = 'Inject into the outer thigh. It works through clothing.';
-    // A step with nothing under it is plain text, not a button.
     await page.getByTestId('revealed-step').getByText(target, { exact: true }).waitFor();
-    expect(await page.getByRole('button', { name: 'Use their adrenaline auto-injector if they have one.', exact: true }).getAttribute('aria-expanded')).toBe('true');
-    await expect(isInView(target)).resolves.toBe(true);
-    await screenshot(page, 'guide-search-step-shown');
+    expect(await button(parent).getAttribute('aria-expanded')).toBe('true');
+    await expect(markedStepInView()).resolves.toBe(true);
+    await screenshot(page, `guide-search-step-shown-${where.replace(' ', '-')}`);
   });
 
   it('still answers with the browser offline', async () => {
