@@ -21,7 +21,12 @@ export function HeaderBand({ left, title, right, spacing, titleSize = sizes.head
       style={[styles.band, { height, justifyContent: spacing === 'between' ? 'space-between' : 'space-evenly' }]}
     >
       {left}
-      <AppText style={[styles.title, { fontSize: titleSize }]} numberOfLines={1} accessibilityRole="header">
+      <AppText
+        style={[styles.title, { fontSize: titleSize }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+      >
         {title}
       </AppText>
       {right}
@@ -31,5 +36,6 @@ export function HeaderBand({ left, title, right, spacing, titleSize = sizes.head
 
 const styles = StyleSheet.create({
   band: { width: '100%', flexDirection: 'row', alignItems: 'center' },
-  title: { color: colors.text, flexShrink: 0 },
+  // A long title gives way to the buttons beside it and ends with "…".
+  title: { color: colors.text, flexShrink: 1 },
 });
