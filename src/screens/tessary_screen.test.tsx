@@ -213,7 +213,7 @@ describe('the folder menu', () => {
   it('closes without a change when touched outside', async () => {
     const { remote, stackNames } = await showWithFolders('Leaves');
     touchFolder('Leaves');
-    await act(async () => fireEvent.press(screen.getByLabelText('Close menu')));
+    await act(async () => fireEvent(screen.getByLabelText('Close menu'), 'responderRelease'));
     expect(menuIsOpen()).toBe(false);
     expect(shownFolders()).toEqual(['Leaves']);
     expect(stackNames()).toEqual([routes.home, routes.tessary]);

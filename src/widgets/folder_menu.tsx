@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { AppText } from '../shared/app_text';
 import { colors } from '../shared/theme';
+import { Backdrop } from './backdrop';
 
 export type Point = { x: number; y: number };
 
@@ -29,14 +30,7 @@ export function FolderMenu({ point, onClose }: Props) {
   const top = Math.max(EDGE, Math.min(point.y, window.height - height - EDGE));
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => onClose(null)}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => onClose(null)}
-        accessibilityRole="button"
-        accessibilityLabel="Close menu"
-        // Reachable by touch and screen readers; the keyboard closes it with Escape, not a Tab stop.
-        focusable={false}
-      />
+      <Backdrop label="Close menu" onPress={() => onClose(null)} />
       <View style={[styles.menu, { left, top, width: MENU_WIDTH }]} accessibilityRole="menu" testID="folder-menu">
         {ENTRIES.map(({ value, icon, label }) => (
           <Pressable

@@ -67,13 +67,17 @@ it.each([
   expect(onSave).not.toHaveBeenCalled();
 });
 
-it.each([['the close button', 'Close'], ['a touch outside', 'Close dialog']])(
+// The backdrop is a touch layer, not a pressable, so that it is no keyboard stop.
+it.each([
+  ['the close button', 'Close', 'press'],
+  ['a touch outside', 'Close dialog', 'responderRelease'],
+])(
   'closes through %s without saving a typed name',
-  (_case, label) => {
+  (_case, label, event) => {
     const { onSave, onClose } = showDialog(false);
     fireEvent.changeText(nameField(), 'Leaves');
     // The barrier is out of a screen reader's reach, as the dialog is modal.
-    fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
+    fireEvent(screen.getByLabelText(label, { includeHiddenElements: true }), event);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSave).not.toHaveBeenCalled();
   },

@@ -5,7 +5,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimension
 
 import { hasHiddenCharacters, maxFolderNameLength } from '../models/folder_model';
 import { AppText } from '../shared/app_text';
+import { decorativePicture } from '../shared/decorative_picture';
 import { colors, gradients, maxFontScale } from '../shared/theme';
+import { Backdrop } from './backdrop';
 import type { OverlayPlace } from './overlay_place';
 
 const close = require('../../assets/images/close.png');
@@ -47,14 +49,7 @@ export function FolderDialog({ isEdit, onSave, onClose }: Props) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.centre}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-          // Reachable by touch and screen readers; the keyboard closes it with Escape, not a Tab stop.
-          focusable={false}
-        />
+        <Backdrop label="Close dialog" onPress={onClose} style={styles.barrier} />
         <View style={[styles.dialog, { width: Math.min(width - 80, 560) }]} accessibilityViewIsModal>
           <LinearGradient colors={gradients.page} style={styles.titleBar}>
             <View style={styles.icon} />
@@ -62,7 +57,7 @@ export function FolderDialog({ isEdit, onSave, onClose }: Props) {
               {isEdit ? 'Rename' : 'Create'}
             </AppText>
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={12}>
-              <Image source={close} style={styles.icon} accessible={false} />
+              <Image source={close} style={styles.icon} {...decorativePicture} />
             </Pressable>
           </LinearGradient>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
