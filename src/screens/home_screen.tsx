@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CustomScroll } from '../shared/custom_scroll';
 import { DarkPanel } from '../shared/dark_panel';
+import { decorativePicture } from '../shared/decorative_picture';
 import { HeaderBand } from '../shared/header_band';
 import { SettingsButton } from '../shared/header_buttons';
 import { routes, type AppNavigation } from '../shared/routes';
@@ -27,7 +28,7 @@ export function HomeScreen() {
     <ScreenFrame header={<HeaderBand left={<View />} title="Korvalin" right={<SettingsButton />} spacing="around" />}>
       <DarkPanel>
         <CustomScroll>
-          <Image source={banner} contentFit="scale-down" style={[styles.banner, { height: height / 4 }]} accessible={false} />
+          <Image source={banner} contentFit="scale-down" style={[styles.banner, { height: height / 4 }]} {...decorativePicture} />
           {sections.map((section) => (
             <ItemTile
               key={section.route}

@@ -6,6 +6,7 @@ import { AppText } from '../shared/app_text';
 import { textInputDecoration } from '../shared/constants';
 import { CustomScroll } from '../shared/custom_scroll';
 import { DarkPanel } from '../shared/dark_panel';
+import { decorativePicture } from '../shared/decorative_picture';
 import { PrimaryButton } from '../shared/primary_button';
 import { ScreenFrame } from '../shared/screen_frame';
 import { SectionHeader } from '../shared/section_header';
@@ -26,7 +27,7 @@ export function MobileMedicalClinicScreen() {
     <ScreenFrame header={<SectionHeader title="Mobile Medical Clinic" />}>
       <DarkPanel>
         <CustomScroll contentContainerStyle={styles.column}>
-          <Image source={telescope} style={styles.picture} accessible={false} />
+          <Image source={telescope} style={styles.picture} {...decorativePicture} />
           <AppText style={styles.headline} accessibilityRole="header">
             <AppText style={styles.accent}>COMING </AppText>
             <AppText style={styles.white}>SOON!</AppText>

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FolderModel } from '../models/folder_model';
 import { CustomScroll } from '../shared/custom_scroll';
 import { DarkPanel } from '../shared/dark_panel';
+import { decorativePicture } from '../shared/decorative_picture';
 import { HeaderBand } from '../shared/header_band';
 import { Loading } from '../shared/loading';
 import type { AppNavigation } from '../shared/routes';
@@ -94,7 +95,7 @@ export function TessaryScreen() {
       accessibilityLabel="Add folder"
       style={styles.addButton}
     >
-      <Image source={add} style={styles.addPicture} accessible={false} />
+      <Image source={add} style={styles.addPicture} {...decorativePicture} />
     </Pressable>
   );
 
@@ -145,7 +146,7 @@ function FolderCell({ folder, cellWidth, pictureSide, onTouch }: CellProps) {
         source={folderPicture}
         style={{ width: pictureSide, height: pictureSide }}
         contentFit="contain"
-        accessible={false}
+        {...decorativePicture}
       />
       <FittedText text={folder.name} width={cellWidth - 2 * NAME_INSET} maxFontSize={16} minFontSize={12} style={styles.name} />
     </Pressable>

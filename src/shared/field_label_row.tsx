@@ -2,6 +2,7 @@ import { Image, type ImageSource } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
+import { decorativePicture } from './decorative_picture';
 import { colors } from './theme';
 
 export const fieldIcons = {
@@ -21,7 +22,7 @@ type Props = {
 export function FieldLabelRow({ icon, label, first = false }: Props) {
   return (
     <View style={[styles.row, { marginTop: first ? 24 : 12 }]}>
-      <Image source={fieldIcons[icon]} tintColor={colors.text} style={styles.icon} accessible={false} />
+      <Image source={fieldIcons[icon]} tintColor={colors.text} style={styles.icon} {...decorativePicture} />
       <AppText style={styles.label}>{label}</AppText>
     </View>
   );

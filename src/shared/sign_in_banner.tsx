@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from './app_text';
+import { decorativePicture } from './decorative_picture';
 import { TintedBackground } from './tinted_background';
 import { colors, sizes } from './theme';
 
@@ -19,7 +20,7 @@ export function SignInBanner() {
   return (
     <TintedBackground style={[styles.banner, { height: bannerHeight }]}>
       <View style={[styles.centre, { transform: [{ scale }] }]}>
-        <Image source={world} style={styles.world} contentFit="contain" accessible={false} />
+        <Image source={world} style={styles.world} contentFit="contain" {...decorativePicture} />
         <AppText style={styles.title} accessibilityRole="header">
           Korvalin
         </AppText>

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { decorativePicture } from './decorative_picture';
 import { colors, gradients } from './theme';
 
 const background = require('../../assets/images/background.png');
@@ -18,7 +19,7 @@ export function TintedBackground({ style, children }: Props) {
         contentFit="cover"
         tintColor={colors.backgroundTint}
         style={StyleSheet.absoluteFill}
-        accessible={false}
+        {...decorativePicture}
       />
       {children}
     </LinearGradient>

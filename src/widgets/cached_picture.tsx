@@ -35,8 +35,11 @@ export function CachedPicture({ picture, maxWidth, maxHeight = Number.POSITIVE_I
   const [loaded, setLoaded] = useState<(Size & { address: string }) | null>(null);
   const accessibility = {
     accessible: accessibilityLabel !== undefined,
-    accessibilityLabel,
+    // Empty marks a decoration on the web (see decorativePicture).
+    accessibilityLabel: accessibilityLabel ?? '',
     accessibilityRole: accessibilityLabel === undefined ? undefined : ('image' as const),
+    // On the web the label above only reaches the <img>; the frame that carries the role needs its own.
+    'aria-label': accessibilityLabel,
   };
 
   if (typeof picture !== 'string' || picture === failedAddress) {

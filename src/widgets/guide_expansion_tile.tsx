@@ -48,7 +48,11 @@ export function GuideExpansionTile({ step, steps, titleColor, reveal }: Props) {
         ) : null}
         {picture.kind === 'ready' && textWidth > 0 ? (
           <View style={styles.picture}>
-            <CachedPicture picture={picture.address} maxWidth={textWidth} />
+            <CachedPicture
+              picture={picture.address}
+              maxWidth={textWidth}
+              accessibilityLabel={`Picture for ${title === '' ? 'this step' : title}`}
+            />
           </View>
         ) : null}
       </View>

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { decorativePicture } from '../shared/decorative_picture';
 import { useAppleSignInAvailable } from '../shared/shared_objects';
 import { colors } from '../shared/theme';
 
@@ -17,7 +18,7 @@ export function SocialSignInRow({ onGoogle, onApple }: Props) {
   return (
     <View style={styles.row}>
       <Pressable onPress={onGoogle} accessibilityRole="button" accessibilityLabel="Continue with Google" style={styles.circle}>
-        <Image source={google} style={styles.google} contentFit="contain" accessible={false} />
+        <Image source={google} style={styles.google} contentFit="contain" {...decorativePicture} />
       </Pressable>
       {isAvailable ? (
         <Pressable
@@ -26,7 +27,7 @@ export function SocialSignInRow({ onGoogle, onApple }: Props) {
           accessibilityLabel="Continue with Apple"
           style={[styles.circle, styles.gap]}
         >
-          <Image source={apple} style={styles.apple} contentFit="cover" accessible={false} />
+          <Image source={apple} style={styles.apple} contentFit="cover" {...decorativePicture} />
         </Pressable>
       ) : null}
     </View>
