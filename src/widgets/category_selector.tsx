@@ -74,8 +74,9 @@ export function CategorySelector<Option extends string>({
 
 const styles = StyleSheet.create({
   selector: { margin: 16 },
-  field: { borderRadius: 14, paddingHorizontal: 16, paddingVertical: 4 },
-  trigger: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  field: { borderRadius: 14 },
+  // The padding sits inside the pressable, so its focus ring stays clear of the text.
+  trigger: { height: 56, paddingHorizontal: 16, borderRadius: 14, flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, color: colors.text, fontSize: 16 },
   menu: {
     marginTop: 4,
