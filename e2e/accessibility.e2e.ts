@@ -1,0 +1,178 @@
+// The main screens under axe-core's WCAG 2.1 A and AA rules, and the keyboard's way through them.
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { localTarget } from '../local-cloud/seed/cloud_target';
+import { seedCatalogue } from '../local-cloud/seed/seed_catalogue';
+import { button, field } from './app_page';
+import { screenshot } from './browser';
+import { clearE2eProject } from './e2e_cloud';
+import { E2E_PROJECT } from './e2e_project';
+import { pagePerTest } from './page_per_test';
+import { folderSteps, signInAsNewUser } from './submission_steps';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+// The design fixes every colour, whatever its contrast, except the error messages' (role alert).
+const isErrorMessage = (html: string) => html.includes('role="alert"');
+
+type Finding = { rule: string; impact: string; targets: string[] };
+
+type AxeViolation = {
+  id: string;
+  impact: string | null;
+  nodes: { target: string[]; html: string }[];
+};
+
+/** The serious and critical findings of axe-core on the page as it is now. */
+async function audit(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Passed as text: the test's compiled code would otherwise reach for helpers the page lacks.
+  const violations = (await page.evaluate(`axe.run(document, {
+    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    resultTypes: ['violations'],
+  }).then((result) => result.violations)`)) as AxeViolation[];
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact!,
+      nodes:
+        violation.id === 'color-contrast'
+          ? violation.nodes.filter((node) => isErrorMessage(node.html))
+          : violation.nodes,
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map(({ rule, impact, nodes }) => ({ rule, impact, targets: nodes.map((node) => `${node.target.join(' ')}: ${node.html.slice(0, 160)}`) }));
+}
+
+const session = pagePerTest();
+let page: Page;
+
+beforeAll(async () => {
+  await clearE2eProject();
+  await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
+});
+
+beforeEach(() => {
+  ({ page } = session);
+});
+
+/** Settles on a screen: the loading view gone and every picture that is coming, loaded or failed. */
+async function settled(name: string) {
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+  // Pictures load lazily: those below the fold or on a covered screen wait until they are seen.
+  await page.waitForFunction(`Array.from(document.images).every((image) =>
+    image.complete || image.getClientRects().length === 0 || image.getBoundingClientRect().top > innerHeight)`);
+  await screenshot(page, `accessibility-${name}`);
+}
+
+describe('an axe-core audit (WCAG 2.1 A and AA) finds nothing serious', () => {
+  it('on the login and sign-up screens, with and without field messages', async () => {
+    await settled('login');
+    expect(await audit(page)).toEqual([]);
+    await button(page, 'Login Now').click();
+    await page.getByText('Enter an Email / Username', { exact: true }).waitFor();
+    expect(await audit(page)).toEqual([]);
+
+    await page.getByRole('link', { name: 'Create Account' }).click();
+    await button(page, 'Sign Up').waitFor();
+    await settled('sign-up');
+    expect(await audit(page)).toEqual([]);
+  });
+
+  it('on the home, guidebook, condition, folders and review screens', async () => {
+    await signInAsNewUser(page, 'audit');
+    await settled('home');
+    expect(await audit(page)).toEqual([]);
+
+    await button(page, 'Guidebook').click();
+    await button(page, 'Burns and scalds').waitFor();
+    await settled('guidebook');
+    expect(await audit(page)).toEqual([]);
+
+    await button(page, 'Burns and scalds').click();
+    await page.getByRole('heading', { name: 'Burns and scalds' }).waitFor();
+    await settled('condition');
+    expect(await audit(page)).toEqual([]);
+
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+    await folderSteps(page).openFolders();
+    await folderSteps(page).createFolder('Rashes');
+    await settled('folders');
+    expect(await audit(page)).toEqual([]);
+
+    await button(page, 'Back').click();
+    await button(page, 'Leave a Review').click();
+    await button(page, 'Submit').click();
+    await page.getByText('Please Enter Additional information', { exact: true }).waitFor();
+    await page.getByTestId('category').click();
+    await settled('review');
+    expect(await audit(page)).toEqual([]);
+  });
+});
+
+describe('the keyboard', () => {
+  /** The accessible names of the elements Tab reaches, in order, up to `count` of them. */
+  async function tabStops(count: number): Promise<string[]> {
+    const names: string[] = [];
+    for (let stop = 0; stop < count; stop += 1) {
+      await page.keyboard.press('Tab');
+      names.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? ''));
+    }
+    return names;
+  }
+
+  it('never stops on the invisible backdrop of a dialog or a menu', async () => {
+    await signInAsNewUser(page, 'keyboard');
+    await folderSteps(page).openFolders();
+    await button(page, 'Add folder').click();
+    await page.getByLabel('Folder name').waitFor();
+    expect(await tabStops(8)).not.toContain('Close dialog');
+    await button(page, 'Close').click();
+    await page.getByLabel('Folder name').waitFor({ state: 'detached' });
+
+    await folderSteps(page).createFolder('Rashes');
+    await folderSteps(page).openMenu('Rashes');
+    expect(await tabStops(8)).not.toContain('Close menu');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('folder-menu').waitFor({ state: 'detached' });
+  });
+
+  it('shows the focus ring on a gradient button, and Enter in the password field logs in', async () => {
+    await field(page, 'Email / Username').fill('nobody');
+    await field(page, 'Password').fill('secret-pass1');
+    await field(page, 'Password').press('Enter');
+    await page.getByText('Please provide valid information', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Login Now' }).focus();
+    const ring = await page.getByRole('button', { name: 'Login Now' }).evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { style: style.outlineStyle, width: style.outlineWidth, colour: style.outlineColor };
+    });
+    expect(ring).toEqual({ style: 'solid', width: '3px', colour: 'rgb(255, 255, 255)' });
+    await screenshot(page, 'accessibility-focus-ring');
+  });
+});
+
+describe('a long folder name', () => {
+  it('ends with an ellipsis in the header, clear of the back button', async () => {
+    const name = 'Pictures of the rash on the left arm, week by week, for the clinic';
+    await signInAsNewUser(page, 'long-name');
+    await folderSteps(page).openFolders();
+    await folderSteps(page).createFolder(name);
+    await folderSteps(page).openMenu(name);
+    await folderSteps(page).choose('Open');
+    const heading = page.getByRole('heading', { name: `${name} Images` });
+    await heading.waitFor();
+    const [title, back] = [await heading.boundingBox(), await button(page, 'Back').boundingBox()];
+    expect(title!.x).toBeGreaterThanOrEqual(back!.x + back!.width);
+    expect(title!.x + title!.width).toBeLessThanOrEqual(412);
+    expect(await heading.evaluate((element) => [getComputedStyle(element).textOverflow, element.scrollWidth > element.clientWidth])).toEqual([
+      'ellipsis',
+      true,
+    ]);
+    await screenshot(page, 'accessibility-long-folder-name');
+  });
+});
