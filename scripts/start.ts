@@ -41,7 +41,8 @@ async function main(): Promise<number> {
     devServer = new ChildProcessGroup({
       name: 'expo',
       command: path.join(PROJECT_DIR, 'node_modules', '.bin', 'expo'),
-      args: ['start', '--web', '--port', String(DEV_SERVER_PORT)],
+      // Served on loopback only: the dev server hands out the app's source to whoever can reach it.
+      args: ['start', '--web', '--localhost', '--port', String(DEV_SERVER_PORT)],
       env: { ...process.env, CI: '1' },
       output: terminalOutput(),
     });
