@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { localTarget } from '../local-cloud/seed/cloud_target';
 import { seedCatalogue } from '../local-cloud/seed/seed_catalogue';
 import { button, field } from './app_page';
-import { screenshot } from './browser';
+import { PHONE_VIEWPORT, screenshot } from './browser';
 import { clearE2eProject } from './e2e_cloud';
 import { E2E_PROJECT } from './e2e_project';
 import { pagePerTest } from './page_per_test';
@@ -103,7 +103,8 @@ describe('an axe-core audit (WCAG 2.1 A and AA) finds nothing serious', () => {
     await settled('folders');
     expect(await audit(page)).toEqual([]);
 
-    await button(page, 'Back').click();
+    // In a browser tab the folders screen leaves its way back to the browser.
+    await page.goBack();
     await button(page, 'Leave a Review').click();
     await button(page, 'Submit').click();
     await page.getByText('Please Enter Additional information', { exact: true }).waitFor();
@@ -157,7 +158,7 @@ describe('the keyboard', () => {
 });
 
 describe('a long folder name', () => {
-  it('ends with an ellipsis in the header, clear of the back button', async () => {
+  it('ends with an ellipsis in the header, within the screen', async () => {
     const name = 'Pictures of the rash on the left arm, week by week, for the clinic';
     await signInAsNewUser(page, 'long-name');
     await folderSteps(page).openFolders();
@@ -166,9 +167,9 @@ describe('a long folder name', () => {
     await folderSteps(page).choose('Open');
     const heading = page.getByRole('heading', { name: `${name} Images` });
     await heading.waitFor();
-    const [title, back] = [await heading.boundingBox(), await button(page, 'Back').boundingBox()];
-    expect(title!.x).toBeGreaterThanOrEqual(back!.x + back!.width);
-    expect(title!.x + title!.width).toBeLessThanOrEqual(412);
+    const title = (await heading.boundingBox())!;
+    expect(title.x).toBeGreaterThanOrEqual(0);
+    expect(title.x + title.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
     expect(await heading.evaluate((element) => [getComputedStyle(element).textOverflow, element.scrollWidth > element.clientWidth])).toEqual([
       'ellipsis',
       true,

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import { fallbackPicture, type AssetPicture } from './asset_pictures';
 
@@ -37,9 +38,9 @@ export function CachedPicture({ picture, maxWidth, maxHeight = Number.POSITIVE_I
     accessible: accessibilityLabel !== undefined,
     // Empty marks a decoration on the web (see decorativePicture).
     accessibilityLabel: accessibilityLabel ?? '',
-    accessibilityRole: accessibilityLabel === undefined ? undefined : ('image' as const),
-    // On the web the label above only reaches the <img>; the frame that carries the role needs its own.
-    'aria-label': accessibilityLabel,
+    // On the web the <img> inside is the picture, with the label as its alt; a role on its frame
+    // would be a second, unnamed picture.
+    accessibilityRole: accessibilityLabel === undefined || Platform.OS === 'web' ? undefined : ('image' as const),
   };
 
   if (typeof picture !== 'string' || picture === failedAddress) {
