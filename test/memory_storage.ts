@@ -8,6 +8,9 @@ export function memoryStorage(initial: Record<string, string> = {}) {
     setItem: async (key, value) => {
       kept.set(key, value);
     },
+    removeItem: async (key) => {
+      kept.delete(key);
+    },
   };
   return { storage, kept };
 }

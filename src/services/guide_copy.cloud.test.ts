@@ -152,6 +152,19 @@ describe('a later run', () => {
     expect(await copy.ensureCurrent()).toBe('current');
   });
 
+  it('searches a catalogue too long to keep from memory, and keeps no older copy of it', async () => {
+    const { storage, kept } = await firstRun('v1');
+    // Three documents near Firestore's 1 MiB limit outgrow the kept copy's bound.
+    const longStep = 'cool the burn under running water '.repeat(27_000);
+    await seedConditions(PROJECT, { a: stepCondition('Scalds', longStep), b: stepCondition('Sunburn', longStep), c: stepCondition('Chemical burns', longStep) });
+    await setCatalogueVersion(PROJECT, 'v2');
+    const copy = new GuideCopy(storage);
+
+    expect(await copy.ensureCurrent()).toBe('refreshed');
+    expect(foundTitles(copy, 'running water')).toHaveLength(4);
+    expect(kept.has(GUIDE_COPY_KEY)).toBe(false);
+  });
+
   it('tells its readers when a copy arrives', async () => {
     const { storage } = await firstRun('v1');
     const copy = new GuideCopy(storage);

@@ -21,6 +21,7 @@ import { GuideSearchIndex } from './guide_search_index';
 export interface GuideCopyStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 /** Where the catalogue is read from: the cloud, by default. */
@@ -45,6 +46,9 @@ export const GUIDE_COPY_KEY = 'korvalin.guideCopy';
 // A change of what is kept makes older copies unreadable on purpose: they are read again.
 const FORMAT = 1;
 export const GUIDE_COPY_PAGE_SIZE = 100;
+// Web storage holds about 5 million characters a site, shared with the app's other kept copies;
+// a guide past this is searched from memory only.
+export const GUIDE_COPY_MAX_LENGTH = 2_000_000;
 // A run that lasts asks again now and then whether the catalogue has changed: one small read.
 const RECHECK_AFTER_MS = 30 * 60 * 1000;
 
@@ -172,7 +176,10 @@ export class GuideCopy {
 
   private async writeStorage(copy: KeptCopy): Promise<void> {
     try {
-      await this.storage.setItem(GUIDE_COPY_KEY, JSON.stringify(copy));
+      const text = JSON.stringify(copy);
+      // An older, smaller copy is removed too, so a later run never searches a catalogue that has changed since.
+      if (text.length > GUIDE_COPY_MAX_LENGTH) await this.storage.removeItem(GUIDE_COPY_KEY);
+      else await this.storage.setItem(GUIDE_COPY_KEY, text);
     } catch {
       // A full or refused storage only costs the next run a fresh read; this run searches the copy in memory.
     }
