@@ -4,8 +4,9 @@ import path from 'node:path';
 import type { LocalCloudPorts } from '../local-cloud/ports';
 import { localTarget } from '../local-cloud/seed/cloud_target';
 import { createDocument } from '../local-cloud/seed/firestore_rest';
-import { PICTURES_DIR, seedCatalogue } from '../local-cloud/seed/seed_catalogue';
+import { DEMO_GUIDE_DIR, PICTURES_DIR, seedCatalogue } from '../local-cloud/seed/seed_catalogue';
 import { uploadObject } from '../local-cloud/seed/storage_rest';
+import { readCatalogueFolder } from '../tools/catalogue/catalogue_folder';
 import { BENCH_PROJECT } from './bench_cloud';
 
 // Enough writes in flight to seed a thousand documents in seconds without flooding the emulator.
@@ -44,4 +45,26 @@ async function inBatches<T>(items: T[], write: (item: T) => Promise<unknown>): P
   for (let start = 0; start < items.length; start += WRITES_AT_ONCE) {
     await Promise.all(items.slice(start, start + WRITES_AT_ONCE).map(write));
   }
+}
+
+/** A condition to open, and how many stored pictures its detail screen shows before any step is opened. */
+export interface DetailChoice {
+  title: string;
+  pictures: number;
+}
+
+/** The condition of the demo guide's first page that shows the most pictures on its detail screen. */
+export async function demoDetailChoice(): Promise<DetailChoice> {
+  const reading = await readCatalogueFolder(DEMO_GUIDE_DIR);
+  if (!reading.catalogue) throw new Error(`The demo guide does not pass validation:\n${reading.problems.join('\n')}`);
+  const firstPage = reading.catalogue.conditions
+    .map(({ condition }) => condition)
+    .sort((a, b) => (a.title < b.title ? -1 : 1))
+    .slice(0, 7);
+  const pictured = firstPage.map((condition) => ({
+    title: condition.title,
+    // The detail shows the condition's picture and its top-level steps'; deeper steps wait to be opened.
+    pictures: (condition.image ? 1 : 0) + (condition.steps ?? []).filter((step) => step.image).length,
+  }));
+  return pictured.reduce((best, candidate) => (candidate.pictures > best.pictures ? candidate : best));
 }

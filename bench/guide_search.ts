@@ -9,7 +9,7 @@ import { createDocument } from '../local-cloud/seed/firestore_rest';
 import { DEMO_GUIDE_DIR } from '../local-cloud/seed/seed_catalogue';
 import { readCatalogueFolder } from '../tools/catalogue/catalogue_folder';
 import { BENCH_PROJECT, type BenchCloud } from './bench_cloud';
-import { signedInPage } from './guide_in_browser';
+import { signedInPage } from './long_catalogue';
 import { median } from './median';
 
 export const GUIDE_SEARCH_CONDITIONS = 1000;

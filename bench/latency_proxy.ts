@@ -2,13 +2,25 @@ import { Agent, createServer, request as forward, type IncomingMessage, type Ser
 
 import { LOCAL_CLOUD_HOST } from '../local-cloud/ports';
 
+/** One request as the proxy received it. */
+export interface ProxiedRequest {
+  /** When it arrived, in milliseconds since the epoch (the browser's `Date.now()` on this machine). */
+  receivedAt: number;
+  method: string;
+  url: string;
+}
+
 /** A loopback proxy in front of one local server that holds every request back by `delayMs`. */
 export interface LatencyProxy {
   readonly port: number;
   /** The hold-back each request gets before it is passed on; changeable between measurements. */
   delayMs: number;
-  /** Requests received since the last `resetCount`. */
+  /** Requests received since the last `resetCount`, CORS preflights included. */
   readonly requestCount: number;
+  /** The requests behind `requestCount`, oldest first. */
+  readonly requests: readonly ProxiedRequest[];
+  /** Requests received whose answer has not been sent in full yet. */
+  readonly pendingCount: number;
   resetCount(): void;
   close(): Promise<void>;
 }
@@ -16,15 +28,22 @@ export interface LatencyProxy {
 /** Starts a proxy on the loopback port `port` that passes every request on to `upstreamPort` after the delay. */
 export async function startLatencyProxy(port: number, upstreamPort: number, delayMs: number): Promise<LatencyProxy> {
   const agent = new Agent({ keepAlive: true });
-  let count = 0;
+  let received: ProxiedRequest[] = [];
+  let pending = 0;
   const proxy = {
     port,
     delayMs,
     get requestCount() {
-      return count;
+      return received.length;
+    },
+    get requests() {
+      return received;
+    },
+    get pendingCount() {
+      return pending;
     },
     resetCount() {
-      count = 0;
+      received = [];
     },
     close: () =>
       new Promise<void>((resolve) => {
@@ -34,7 +53,10 @@ export async function startLatencyProxy(port: number, upstreamPort: number, dela
       }),
   };
   const server = createServer((incoming, outgoing) => {
-    count += 1;
+    received.push({ receivedAt: Date.now(), method: incoming.method ?? 'GET', url: incoming.url ?? '/' });
+    pending += 1;
+    outgoing.once('close', () => (pending -= 1));
+    // Preflights too: the browser waits for their answer before it sends the request itself.
     setTimeout(() => pass(incoming, outgoing, upstreamPort, agent), proxy.delayMs);
   });
   await new Promise<void>((resolve, reject) => {

@@ -1,100 +1,164 @@
 import type { FirstPageFigures } from './first_page';
-import { guideSearchRows, type GuideSearchFigures } from './guide_search';
-import type { LongCatalogueFigures, WarmRevisitFigures } from './guide_in_browser';
-import type { WebFirstLoadFigures } from './web_first_load';
+import type { KeptCopyFigures } from './kept_copy';
+import { gzipTotal, type LoadedFile } from './loaded_files';
+import type { LongCatalogueFigures } from './long_catalogue';
+import { median } from './median';
+import type { JourneyFigures, JourneyStep } from './user_journeys';
+
+/** One line of the table: a figure, what was measured, its target and whether it is met (null: only reported). */
+export interface Row {
+  figure: string;
+  measured: string;
+  target: string;
+  met: boolean | null;
+}
+
+/** Round trips waited at most, for the steps that have a target. */
+export const ROUND_TRIP_TARGETS: Partial<Record<JourneyStep, number>> = {
+  signIn: 3,
+  guideFirstVisit: 4,
+  conditionDetail: 2,
+  guideAfterReload: 1,
+};
 
 export const TARGETS = {
-  /** The first page with our catalogue, in delays of the proxy. */
-  firstPageDelays: 2.2,
-  secondVisitRequests: 0,
-  webFirstLoadKb: 330,
+  revisitRequests: 0,
+  laterRunMs: 100,
+  requestsBeforeKeptPage: 0,
+  firstLoadKb: 300,
+  beforeHomeKb: 450,
   /** Mounted tiles at the longest catalogue over those at the shortest. */
   mountedTilesRatio: 1.1,
 };
 
-export interface BenchFigures {
-  measuredAt: string;
-  firstPage: FirstPageFigures;
-  warmRevisit: WarmRevisitFigures;
-  webFirstLoad: WebFirstLoadFigures;
-  longCatalogue: LongCatalogueFigures[];
-  guideSearch: GuideSearchFigures;
-}
-
-interface Row {
-  figure: string;
-  measured: string;
-  target: string;
-  /** Whether the target is met; null for figures that are only reported. */
-  met: boolean | null;
-}
+const STEP_NAMES: Record<JourneyStep, string> = {
+  coldLoad: 'Cold load → login usable',
+  signIn: 'Sign-in → home complete (pictures, icons)',
+  guideFirstVisit: 'Tap → 7 tiles with pictures painted, first visit',
+  conditionDetail: 'Tap on a condition → its detail with pictures',
+  guideAfterReload: 'Reload → guidebook reopened with pictures',
+};
 
 const KB = 1024;
-const ms = (value: number) => `${Math.round(value)} ms`;
+const ms = (value: number) => `${Math.round(value).toLocaleString('en')} ms`;
 const times = (value: number) => `${value.toFixed(2)} ×`;
 const count = (value: number) => value.toLocaleString('en');
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+const plural = (value: number, word: string) => `${value} ${value === 1 ? word : `${word}s`}`;
+const files = (list: LoadedFile[]) => plural(list.length, 'file');
 
-/** Each figure with its target, as the table shows them. */
-export function rows(figures: BenchFigures): Row[] {
-  const { firstPage, warmRevisit, webFirstLoad, longCatalogue } = figures;
-  const delay = firstPage.delayMs;
-  const { delayed, undelayed } = firstPage;
-  const ours = delayed.ours.medianMs / delay;
-  const kb = webFirstLoad.javaScriptGzipBytes / KB;
+/** (time behind the delay − time without it) ÷ delay: how many times the user waited for the network. */
+export function roundTripsWaited(delayedMs: number, undelayedMs: number, delayMs: number): number {
+  return (delayedMs - undelayedMs) / delayMs;
+}
+
+export function journeyRows(journeys: JourneyFigures): Row[] {
+  const { delayMs, runs } = journeys;
+  const rows = (Object.keys(STEP_NAMES) as JourneyStep[]).map((step): Row => {
+    const figures = journeys.steps[step];
+    const delayed = median(figures.delayedMs);
+    const undelayed = median(figures.undelayedMs);
+    const trips = roundTripsWaited(delayed, undelayed, delayMs);
+    const target = ROUND_TRIP_TARGETS[step];
+    const { requests, preflights } = figures.requests;
+    return {
+      figure: STEP_NAMES[step],
+      measured: `${ms(delayed)} / ${ms(undelayed)} without delay = ${trips.toFixed(1)} round trips; ${plural(requests, 'request')}, ${plural(preflights, 'preflight')}`,
+      target: target === undefined ? 'reported' : `≤ ${plural(target, 'round trip')}`,
+      met: target === undefined ? null : trips <= target,
+    };
+  });
+  const revisits = median(journeys.revisitRequests);
+  return [
+    ...rows,
+    {
+      figure: 'Guidebook visited again in the same run: requests',
+      measured: String(revisits),
+      target: String(TARGETS.revisitRequests),
+      met: revisits <= TARGETS.revisitRequests,
+    },
+    { figure: `  (medians of ${runs} first runs behind ${delayMs} ms and ${runs} without delay)`, measured: '', target: '', met: null },
+  ];
+}
+
+export function keptCopyRows(keptCopy: KeptCopyFigures, journeys: JourneyFigures): Row[] {
+  const { samples, delayMs } = keptCopy;
+  const laterRun = median(samples.map((sample) => sample.laterRunMs));
+  const requestsBefore = median(samples.map((sample) => sample.requestsBeforeShown));
+  const inFull = samples.filter((sample) => sample.offline.guideShown && sample.offline.detailShown).length;
+  const failuresShown = Math.max(...samples.map((sample) => sample.offline.failuresShown));
+  const failedRequests = median(samples.map((sample) => sample.offline.failedRequests));
+  const cold = median(journeys.steps.guideFirstVisit.delayedMs);
+  return [
+    {
+      figure: `Later run behind ${delayMs} ms: tap → 7 tiles with pictures painted`,
+      measured: `${ms(laterRun)} (cold first visit behind ${journeys.delayMs} ms: ${ms(cold)})`,
+      target: `< ${TARGETS.laterRunMs} ms`,
+      met: laterRun < TARGETS.laterRunMs,
+    },
+    {
+      figure: 'Later run: requests made before the first page shows',
+      measured: String(requestsBefore),
+      target: String(TARGETS.requestsBeforeKeptPage),
+      met: requestsBefore <= TARGETS.requestsBeforeKeptPage,
+    },
+    {
+      figure: 'Offline: the guidebook page and the condition read before',
+      measured: `shown in full in ${inFull} of ${samples.length}; at most ${plural(failuresShown, 'failure')} shown (${plural(failedRequests, 'request')} failed)`,
+      target: 'in full, 0 failures shown',
+      met: inFull === samples.length && failuresShown === 0,
+    },
+    { figure: `  (medians of ${samples.length} runs)`, measured: '', target: '', met: null },
+  ];
+}
+
+export function loadRows(beforeLogin: LoadedFile[], beforeHome: LoadedFile[]): Row[] {
+  const firstLoad = gzipTotal(beforeLogin);
+  const home = gzipTotal(beforeHome);
+  return [
+    {
+      figure: 'Web first load: gzipped scripts and fonts before the login shows',
+      measured: `${kb(firstLoad)} in ${files(beforeLogin)}`,
+      target: `≤ ${TARGETS.firstLoadKb} KB`,
+      met: firstLoad <= TARGETS.firstLoadKb * KB,
+    },
+    {
+      figure: 'Gzipped scripts and fonts before the home screen is complete',
+      measured: `${kb(home)} in ${files(beforeHome)}`,
+      target: `≤ ${TARGETS.beforeHomeKb} KB`,
+      met: home <= TARGETS.beforeHomeKb * KB,
+    },
+  ];
+}
+
+/** The catalogue's calls timed in Node, without the browser: a secondary figure. */
+export function nodeFirstPageRows(firstPage: FirstPageFigures): Row[] {
+  const { delayMs, delayed, undelayed } = firstPage;
+  return [
+    {
+      figure: `Node: first page behind ${delayMs} ms, our catalogue / one picture after another`,
+      measured: `${ms(delayed.ours.medianMs)} / ${ms(delayed.sequential.medianMs)}; without delay ${ms(undelayed.ours.medianMs)} / ${ms(undelayed.sequential.medianMs)}`,
+      target: 'reported',
+      met: null,
+    },
+    {
+      figure: '  round trips waited: ours / one after another',
+      measured: `${roundTripsWaited(delayed.ours.medianMs, undelayed.ours.medianMs, delayMs).toFixed(1)} / ${roundTripsWaited(
+        delayed.sequential.medianMs,
+        undelayed.sequential.medianMs,
+        delayMs,
+      ).toFixed(1)}`,
+      target: 'reported',
+      met: null,
+    },
+  ];
+}
+
+export function longCatalogueRows(longCatalogue: LongCatalogueFigures[]): Row[] {
   const shortest = longCatalogue[0];
   const longest = longCatalogue[longCatalogue.length - 1];
   const tilesRatio = longest.mountedTiles / shortest.mountedTiles;
   return [
-    {
-      figure: `Guidebook first page behind ${delay} ms, our catalogue`,
-      measured: `${ms(delayed.ours.medianMs)} = ${times(ours)} delay`,
-      target: `≤ ${TARGETS.firstPageDelays} × delay`,
-      met: ours <= TARGETS.firstPageDelays,
-    },
-    {
-      figure: `Guidebook first page behind ${delay} ms, one picture after another`,
-      measured: `${ms(delayed.sequential.medianMs)} = ${times(delayed.sequential.medianMs / delay)} delay`,
-      target: 'yardstick (about 8 ×)',
-      met: null,
-    },
-    {
-      figure: '  the same without delay: our catalogue / one after another',
-      measured: `${ms(undelayed.ours.medianMs)} / ${ms(undelayed.sequential.medianMs)}`,
-      target: 'the local cloud’s own time',
-      met: null,
-    },
-    {
-      figure: '  delays waited (behind the delay − without): ours / one after another',
-      measured: `${times((delayed.ours.medianMs - undelayed.ours.medianMs) / delay)} / ${times(
-        (delayed.sequential.medianMs - undelayed.sequential.medianMs) / delay,
-      )}`,
-      target: 'round trips in a row',
-      met: null,
-    },
-    {
-      figure: `Guidebook first visit in Chromium behind ${delay} ms (tap to 7 tiles)`,
-      measured: `${ms(warmRevisit.firstVisitMs)}, ${warmRevisit.firstVisitRequests} requests`,
-      target: 'reported',
-      met: null,
-    },
-    {
-      figure: 'Warm revisit: requests made by a second visit',
-      measured: String(warmRevisit.secondVisitRequests),
-      target: String(TARGETS.secondVisitRequests),
-      met: warmRevisit.secondVisitRequests <= TARGETS.secondVisitRequests,
-    },
-    {
-      figure: 'Web first load: gzipped JavaScript before the login screen',
-      measured: `${kb.toFixed(1)} KB in ${webFirstLoad.scripts.length} ${webFirstLoad.scripts.length === 1 ? 'file' : 'files'}`,
-      target: `≤ ${TARGETS.webFirstLoadKb} KB`,
-      met: kb <= TARGETS.webFirstLoadKb,
-    },
-    {
-      figure: `Time to the login screen, cold (median of ${webFirstLoad.timeToLogin.samplesMs.length})`,
-      measured: ms(webFirstLoad.timeToLogin.medianMs),
-      target: 'reported',
-      met: null,
-    },
     ...longCatalogue.map((figures) => ({
       figure: `Long catalogue of ${count(figures.conditions)}, scrolled to the end: tiles mounted, JS heap`,
       measured: `${figures.mountedTiles} tiles, ${(figures.jsHeapBytes / KB / KB).toFixed(1)} MB (${(figures.scrollToEndMs / 1000).toFixed(1)} s to the end)`,
@@ -107,12 +171,23 @@ export function rows(figures: BenchFigures): Row[] {
       target: `≤ ${TARGETS.mountedTilesRatio} ×`,
       met: tilesRatio <= TARGETS.mountedTilesRatio,
     },
-    ...guideSearchRows(figures.guideSearch),
   ];
 }
 
-export function printTable(figures: BenchFigures): void {
-  const table = rows(figures).map((row) => [row.figure, row.measured, row.target, row.met === null ? '' : row.met ? 'met' : 'NOT MET']);
+const verdict = (row: Row, met: string, notMet: string) => (row.met === null ? '' : row.met ? met : notMet);
+
+/** The table as the README shows it. */
+export function markdownTable(rows: Row[]): string {
+  const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  return [
+    line(['Figure', 'Measured', 'Target', 'Met']),
+    line(['---', '---', '---', '---']),
+    ...rows.map((row) => line([row.figure.trim(), row.measured, row.target, verdict(row, 'yes', 'no')])),
+  ].join('\n');
+}
+
+export function printTable(rows: Row[]): void {
+  const table = rows.map((row) => [row.figure, row.measured, row.target, verdict(row, 'met', 'NOT MET')]);
   const header = ['Figure', 'Measured', 'Target', ''];
   const widths = header.map((title, column) => Math.max(title.length, ...table.map((cells) => cells[column].length)));
   const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd();

@@ -1,7 +1,11 @@
-// Measures what a user waits for: the guidebook's first page behind a delaying proxy (the app's
-// catalogue against the one-by-one reading), a second visit, the web build's first load and the
-// guidebook with a long catalogue. Starts its own local cloud, proxies, build and browser on free
-// loopback ports, so it can run beside the development cloud, and stops them all at the end.
+// Measures what a user waits for, in Chromium on the production web build behind latency proxies
+// that hold back every request (CORS preflights included): first runs from a cold load to a
+// condition and a reload, each behind the delay and without it; a later run and a run offline
+// after one that read the guide; the scripts and fonts loaded; a long catalogue; search in the
+// kept guide; and, as a
+// secondary figure, the catalogue's calls timed in Node. Starts its own local cloud, proxies,
+// build and browser on free loopback ports, so it can run beside the development cloud, and stops
+// them all at the end.
 //   npm run bench [-- --delay MS]   (the proxies' delay, 100 ms unless given)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,23 +20,33 @@ import { PROJECT_DIR } from '../local-cloud/paths';
 import { freePorts, LOCAL_CLOUD_HOST } from '../local-cloud/ports';
 import { onStopRequest } from '../local-cloud/stop_request';
 import { launchBenchBrowser } from './bench_browser';
-import { generatedTitle, seedDemoGuide, seedLongCatalogue } from './bench_catalogue';
+import { demoDetailChoice, generatedTitle, seedDemoGuide, seedLongCatalogue } from './bench_catalogue';
 import { pickBenchPorts, startBenchCloud, type BenchCloud } from './bench_cloud';
 import { measureFirstPage } from './first_page';
-import { measureGuideSearch } from './guide_search';
-import { measureLongCatalogue, measureWarmRevisit, signedInPage, type LongCatalogueFigures } from './guide_in_browser';
+import { guideSearchRows, measureGuideSearch } from './guide_search';
+import { measureKeptCopy } from './kept_copy';
 import { startLatencyProxy, type LatencyProxy } from './latency_proxy';
-import { printTable, rows, type BenchFigures } from './report';
+import { weigh } from './loaded_files';
+import { measureLongCatalogue, signedInPage, type LongCatalogueFigures } from './long_catalogue';
+import { journeyRows, keptCopyRows, loadRows, longCatalogueRows, markdownTable, nodeFirstPageRows, printTable, type Row } from './report';
+import { measureJourneys, type JourneySetup } from './user_journeys';
 import { buildWebApp } from './web_build';
-import { measureWebFirstLoad } from './web_first_load';
 
 const DEFAULT_DELAY_MS = 100;
-const FIRST_PAGE_RUNS = 9;
-const COLD_LOADS = 5;
+const NODE_FIRST_PAGE_RUNS = 9;
+const BROWSER_RUNS = 5;
 const LONG_CATALOGUES = [100, 1000];
 const RESULTS_DIR = path.join(PROJECT_DIR, 'test-results', 'bench');
 const LOG = path.join(RESULTS_DIR, 'bench.log');
 const JSON_FILE = path.join(RESULTS_DIR, 'bench.json');
+const MARKDOWN_FILE = path.join(RESULTS_DIR, 'bench.md');
+
+/** One part of the benchmark: its figures for the JSON file and its lines of the table. */
+interface Section {
+  name: string;
+  figures: unknown;
+  rows: Row[];
+}
 
 /** The proxies' delay from `--delay`, a whole number of milliseconds from 1. */
 function chosenDelay(): number {
@@ -71,27 +85,32 @@ async function main(): Promise<number> {
     if (!cloud) throw new Error('The local cloud did not start.');
 
     await seedDemoGuide(cloud.direct);
-    console.log(`Timing the guidebook's first page behind a ${delayMs} ms delay…`);
-    const firstPage = await measureFirstPage(cloud, delayMs, FIRST_PAGE_RUNS);
+    const sections: Section[] = [];
 
     cancel.throwIfAborted();
     site = await serveStatic(distDir);
     const [webPort] = await freePorts(1);
     webProxy = await startLatencyProxy(webPort, Number(new URL(site.url).port), 0);
-    const appUrl = `http://${LOCAL_CLOUD_HOST}:${webPort}/`;
     browser = await launchBenchBrowser();
+    const setup: JourneySetup = {
+      browser,
+      appUrl: `http://${LOCAL_CLOUD_HOST}:${webPort}/`,
+      authPort: cloud.direct.auth,
+      servers: [webProxy, ...Object.values(cloud.proxies)],
+      detail: await demoDetailChoice(),
+    };
+
+    console.log(`Following ${BROWSER_RUNS} first runs behind a ${delayMs} ms delay and ${BROWSER_RUNS} without…`);
+    const journeys = await measureJourneys(setup, delayMs, BROWSER_RUNS);
+    sections.push({ name: 'journeys', figures: journeys, rows: journeyRows(journeys) });
+    const beforeLogin = weigh(journeys.filesBeforeLogin, distDir);
+    const beforeHome = weigh(journeys.filesBeforeHome, distDir);
+    sections.push({ name: 'loaded', figures: { beforeLogin, beforeHome }, rows: loadRows(beforeLogin, beforeHome) });
 
     cancel.throwIfAborted();
-    console.log(`Loading the web build cold ${COLD_LOADS} times…`);
-    const webFirstLoad = await measureWebFirstLoad(browser, appUrl, distDir, COLD_LOADS);
-
-    cancel.throwIfAborted();
-    console.log('Visiting the guidebook twice…');
-    const servers = [webProxy, ...Object.values(cloud.proxies)];
-    const session = await signedInPage(browser, appUrl, cloud.viaProxies.auth);
-    cloud.setDelay(delayMs);
-    const warmRevisit = await measureWarmRevisit(session.page, servers).finally(() => cloud?.setDelay(0));
-    await session.context.close();
+    console.log(`Coming back to the guide ${BROWSER_RUNS} times, in a later run on a slow network and offline…`);
+    const keptCopy = await measureKeptCopy(setup, BROWSER_RUNS);
+    sections.push({ name: 'keptCopy', figures: keptCopy, rows: keptCopyRows(keptCopy, journeys) });
 
     const longCatalogue: LongCatalogueFigures[] = [];
     for (const count of LONG_CATALOGUES) {
@@ -99,22 +118,33 @@ async function main(): Promise<number> {
       console.log(`Scrolling a guidebook of ${count} conditions to its end…`);
       await cloud.clearProject();
       await seedLongCatalogue(cloud.direct, count);
-      const { context, page } = await signedInPage(browser, appUrl, cloud.viaProxies.auth);
+      const { context, page } = await signedInPage(browser, setup.appUrl, cloud.direct.auth);
       try {
         longCatalogue.push(await measureLongCatalogue(page, count, generatedTitle(count)));
       } finally {
         await context.close();
       }
     }
+    sections.push({ name: 'longCatalogue', figures: longCatalogue, rows: longCatalogueRows(longCatalogue) });
 
     cancel.throwIfAborted();
     console.log('Typing into the guidebook with the whole guide of 1,000 conditions kept…');
-    const guideSearch = await measureGuideSearch(browser, appUrl, cloud);
+    const guideSearch = await measureGuideSearch(browser, setup.appUrl, cloud);
+    sections.push({ name: 'guideSearch', figures: guideSearch, rows: guideSearchRows(guideSearch) });
 
-    const figures: BenchFigures = { measuredAt: new Date().toISOString(), firstPage, warmRevisit, webFirstLoad, longCatalogue, guideSearch };
-    writeFileSync(JSON_FILE, `${JSON.stringify({ ...figures, table: rows(figures) }, null, 2)}\n`);
-    printTable(figures);
-    console.log(`\nThe figures are in ${path.relative(PROJECT_DIR, JSON_FILE)}.`);
+    cancel.throwIfAborted();
+    console.log(`Timing the catalogue's first page in Node behind a ${delayMs} ms delay…`);
+    await cloud.clearProject();
+    await seedDemoGuide(cloud.direct);
+    const firstPage = await measureFirstPage(cloud, delayMs, NODE_FIRST_PAGE_RUNS);
+    sections.push({ name: 'nodeFirstPage', figures: firstPage, rows: nodeFirstPageRows(firstPage) });
+
+    const rows = sections.flatMap((section) => section.rows);
+    const figures = Object.fromEntries(sections.map((section) => [section.name, section.figures]));
+    writeFileSync(JSON_FILE, `${JSON.stringify({ measuredAt: new Date().toISOString(), delayMs, ...figures, table: rows }, null, 2)}\n`);
+    writeFileSync(MARKDOWN_FILE, `${markdownTable(rows)}\n`);
+    printTable(rows);
+    console.log(`\nThe figures are in ${path.relative(PROJECT_DIR, JSON_FILE)}, the table for the README in ${path.relative(PROJECT_DIR, MARKDOWN_FILE)}.`);
     return 0;
   } catch (error) {
     if (cancel.aborted) {

@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core';
+
+import { button, logInThroughForm } from '../e2e/app_page';
+import { openBenchContext } from './bench_browser';
+import type { DetailChoice } from './bench_catalogue';
+import { createAccount } from './long_catalogue';
+import { reached, watchFromNextClick, type Milestone } from './page_watch';
+import { quiet, resetCounts, setDelay, tally } from './served_requests';
+import { timedTap, type JourneySetup } from './user_journeys';
+
+/** The hold-back of a network so slow that anything shown in less was shown without it. */
+export const LATER_RUN_DELAY_MS = 2000;
+const LATER_RUN_WAIT_MS = 120_000;
+// Without the network what is kept shows at once or not at all.
+const OFFLINE_WAIT_MS = 15_000;
+const GUIDE: Milestone = { kind: 'guide', tiles: 7 };
+
+/** A later run, and a run without network, after a run that read the guidebook and a condition. */
+export interface KeptCopySample {
+  /** From the tap on "Guidebook" to its first page with pictures, behind `LATER_RUN_DELAY_MS`. */
+  laterRunMs: number;
+  /** Requests that reached any server between that tap and the first page shown. */
+  requestsBeforeShown: number;
+  offline: { guideShown: boolean; detailShown: boolean; failuresShown: number; failedRequests: number };
+}
+
+export interface KeptCopyFigures {
+  delayMs: number;
+  samples: KeptCopySample[];
+}
+
+export async function measureKeptCopy(setup: JourneySetup, runs: number): Promise<KeptCopyFigures> {
+  const samples: KeptCopySample[] = [];
+  for (let run = 0; run < runs; run += 1) samples.push(await readThenComeBack(setup));
+  return { delayMs: LATER_RUN_DELAY_MS, samples };
+}
+
+async function readThenComeBack({ browser, appUrl, authPort, servers, detail }: JourneySetup): Promise<KeptCopySample> {
+  const account = await createAccount(authPort);
+  const context = await openBenchContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await logInThroughForm(page, account.email, account.password);
+    await timedTap(page, servers, button(page, 'Guidebook'), GUIDE);
+    await timedTap(page, servers, button(page, detail.title), { kind: 'detail', ...detail });
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+    await button(page, 'Guidebook').waitFor();
+    await quiet(servers);
+
+    setDelay(servers, LATER_RUN_DELAY_MS);
+    let laterRun;
+    try {
+      await page.reload({ timeout: LATER_RUN_WAIT_MS });
+      await button(page, 'Guidebook').waitFor({ timeout: LATER_RUN_WAIT_MS });
+      await quiet(servers);
+      await watchFromNextClick(page, GUIDE);
+      resetCounts(servers);
+      await button(page, 'Guidebook').click();
+      laterRun = await reached(page, LATER_RUN_WAIT_MS);
+      await quiet(servers);
+    } finally {
+      setDelay(servers, 0);
+    }
+    const requestsBeforeShown = tally(
+      servers,
+      (request) => request.receivedAt >= laterRun.startedAtEpochMs && request.receivedAt <= laterRun.reachedAtEpochMs,
+    ).requests;
+
+    return { laterRunMs: laterRun.afterMs, requestsBeforeShown, offline: await offlineRun(page, detail) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Reloads with the network cut and opens the guidebook and the condition read before. */
+async function offlineRun(page: Page, detail: DetailChoice): Promise<KeptCopySample['offline']> {
+  let failedRequests = 0;
+  const countFailure = () => (failedRequests += 1);
+  page.on('requestfailed', countFailure);
+  await page.addInitScript(noteFailuresShown);
+  await page.context().setOffline(true);
+  try {
+    const shown = async (milestone: Milestone, tap: string) => {
+      try {
+        await button(page, tap).waitFor({ timeout: OFFLINE_WAIT_MS });
+        await watchFromNextClick(page, milestone);
+        await button(page, tap).click();
+        await reached(page, OFFLINE_WAIT_MS);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const reloaded = await page.reload({ timeout: OFFLINE_WAIT_MS }).then(
+      () => true,
+      () => false,
+    );
+    const guideShown = reloaded && (await shown(GUIDE, 'Guidebook'));
+    const detailShown = guideShown && (await shown({ kind: 'detail', ...detail }, detail.title));
+    return { guideShown, detailShown, failuresShown: reloaded ? await failuresOnScreen(page) : 1, failedRequests };
+  } finally {
+    page.off('requestfailed', countFailure);
+    await page.context().setOffline(false);
+  }
+}
+
+type FailureWatch = Window & { benchFailuresShown?: Set<Element> };
+
+/**
+ * Runs in the page from its start: notes every element that tells the user that something could
+ * not be loaded (fallback pictures, error marks, messages), even one that is gone again.
+ */
+function noteFailuresShown(): void {
+  const shown = new Set<Element>();
+  (window as FailureWatch).benchFailuresShown = shown;
+  const selector = '[data-testid="fallback-picture"], [aria-label$="could not be loaded"], [role="alert"]';
+  new MutationObserver(() => document.querySelectorAll(selector).forEach((element) => shown.add(element))).observe(document, {
+    childList: true,
+    subtree: true,
+  });
+}
+
+function failuresOnScreen(page: Page): Promise<number> {
+  return page.evaluate(() => (window as FailureWatch).benchFailuresShown?.size ?? 0);
+}

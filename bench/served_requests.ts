@@ -1,0 +1,41 @@
+import type { LatencyProxy, ProxiedRequest } from './latency_proxy';
+
+/** Every server the page can reach, each behind a proxy that counts requests. */
+export type CountedServers = readonly LatencyProxy[];
+
+/** What a step asked the servers for. */
+export interface RequestTally {
+  requests: number;
+  /** Of which CORS preflights: round trips of their own before the request they clear. */
+  preflights: number;
+}
+
+const QUIET_MS = 600;
+const QUIET_LIMIT_MS = 60_000;
+
+/** Holds back every request to every server by `ms`. */
+export function setDelay(servers: CountedServers, ms: number): void {
+  for (const server of servers) server.delayMs = ms;
+}
+
+export function resetCounts(servers: CountedServers): void {
+  for (const server of servers) server.resetCount();
+}
+
+export function tally(servers: CountedServers, keep: (request: ProxiedRequest) => boolean = () => true): RequestTally {
+  const requests = servers.flatMap((server) => server.requests).filter(keep);
+  return { requests: requests.length, preflights: requests.filter((request) => request.method === 'OPTIONS').length };
+}
+
+/** Waits until no server has a request open and none has had a new one for a while. */
+export async function quiet(servers: CountedServers): Promise<void> {
+  const total = () => servers.reduce((sum, server) => sum + server.requestCount, 0);
+  const open = () => servers.some((server) => server.pendingCount > 0);
+  let last = total();
+  for (let waited = 0; waited < QUIET_LIMIT_MS; waited += QUIET_MS) {
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+    const now = total();
+    if (now === last && !open()) return;
+    last = now;
+  }
+}
