@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 
 import { Loading } from '../shared/loading';
@@ -7,6 +7,16 @@ import { loadSignedInPart } from './load_signed_in_part';
 import type { signedInScreens } from './signed_in_part';
 
 type PartScreenName = keyof typeof signedInScreens;
+type SignedInPart = Awaited<ReturnType<typeof loadSignedInPart>>;
+
+// Once loaded, the part's screens draw at once: a lazy screen shown for the first time would
+// suspend even with its code at hand, and React then holds its content back for the fallback.
+let loadedPart: SignedInPart | null = null;
+
+async function loadPart(): Promise<SignedInPart> {
+  loadedPart = await loadSignedInPart();
+  return loadedPart;
+}
 
 /** The part behind the login could not be fetched: a weak network, or a release replaced while the page was open. */
 class PartLoadError extends Error {}
@@ -19,7 +29,7 @@ function lazyScreen(name: PartScreenName): LazyExoticComponent<ComponentType> {
   let Screen = loadingScreens.get(name);
   if (!Screen) {
     Screen = lazy(() =>
-      loadSignedInPart().then(
+      loadPart().then(
         (part) => ({ default: part.signedInScreens[name] }),
         (error: unknown) => {
           failedScreens.add(name);
@@ -58,11 +68,17 @@ function partScreen(name: PartScreenName): ComponentType {
     return createElement(lazyScreen(name));
   }
   return function PartScreen() {
+    // Chosen once per showing: switching from one to the other would mount the screen afresh.
+    const [part] = useState(loadedPart);
     return (
       <ErrorBoundary FallbackComponent={PartNotLoaded} onReset={forgetFailedLoads}>
-        <Suspense fallback={<Loading />}>
-          <LoadedScreen />
-        </Suspense>
+        {part ? (
+          createElement(part.signedInScreens[name])
+        ) : (
+          <Suspense fallback={<Loading />}>
+            <LoadedScreen />
+          </Suspense>
+        )}
       </ErrorBoundary>
     );
   };
