@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useReducer, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { maxFolderImages } from '../models/folder_model';
 import { UploadRefusedError } from '../services/upload_refused_error';
+import { AppIcon } from '../shared/app_icon';
 import { AppText } from '../shared/app_text';
 import { customScrollProps } from '../shared/custom_scroll';
 import { DarkPanel } from '../shared/dark_panel';
@@ -133,7 +133,7 @@ export function FilesScreen() {
                 accessibilityLabel="Upload Image"
                 style={({ pressed }) => [styles.uploadButton, pressed && styles.pressed]}
               >
-                <MaterialIcons name="upload" size={20} color={colors.text} />
+                <AppIcon name="upload" size={20} color={colors.text} />
                 <AppText style={styles.uploadLabel}>Upload Image</AppText>
               </Pressable>
             }

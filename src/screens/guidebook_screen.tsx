@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -6,6 +5,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Condition } from '../models/condition_model';
 import { titleMatchesKeyword } from '../services/conditions';
 import { queryWords, type GuideSearchHit } from '../services/guide_search_index';
+import { AppIcon } from '../shared/app_icon';
 import { AppText } from '../shared/app_text';
 import { BusyIndicator } from '../shared/busy_indicator';
 import { textInputDecoration } from '../shared/constants';
@@ -158,7 +158,7 @@ export function GuideBookScreen() {
                 onChangeText={onFilterChange}
                 autoCorrect={false}
                 returnKeyType="search"
-                suffix={<MaterialIcons name="search" size={24} color={colors.secondaryText} style={styles.searchIcon} />}
+                suffix={<AppIcon name="search" size={24} color={colors.secondaryText} style={styles.searchIcon} />}
               />
               <LiveStatus message={hitCountMessage(filterText, hits.length)} />
             </View>

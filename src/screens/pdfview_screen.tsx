@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -7,6 +6,7 @@ import type { Condition } from '../models/condition_model';
 import { readConditionById } from '../services/condition_by_id';
 import type { ConditionRead } from '../services/conditions';
 import { shareLink } from '../services/share_link';
+import { AppIcon } from '../shared/app_icon';
 import { AppText } from '../shared/app_text';
 import { BusyIndicator } from '../shared/busy_indicator';
 import { conditionAddress } from '../shared/condition_address';
@@ -152,7 +152,7 @@ function ShareButton({ condition, id }: { condition: Condition; id: string }) {
       hitSlop={8}
       style={styles.share}
     >
-      <MaterialIcons name="share" size={sizes.headerIcon} color={colors.text} />
+      <AppIcon name="share" size={sizes.headerIcon} color={colors.text} />
     </Pressable>
   );
 }

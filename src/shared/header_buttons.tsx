@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppIcon } from './app_icon';
 import { routes, type AppNavigation } from './routes';
 import { colors, sizes } from './theme';
 
@@ -23,7 +23,7 @@ export function BackButton({ inset }: { inset?: number }) {
       hitSlop={8}
       style={{ marginLeft: inset ?? defaultInset }}
     >
-      <MaterialIcons name="arrow-back" size={sizes.headerIcon} color={colors.text} />
+      <AppIcon name="arrow-back" size={sizes.headerIcon} color={colors.text} />
     </Pressable>
   );
 }
@@ -39,7 +39,7 @@ export function SettingsButton({ inset = 0 }: { inset?: number }) {
       hitSlop={8}
       style={{ marginRight: inset }}
     >
-      <MaterialIcons name="settings" size={sizes.headerIcon} color={colors.text} />
+      <AppIcon name="settings" size={sizes.headerIcon} color={colors.text} />
     </Pressable>
   );
 }

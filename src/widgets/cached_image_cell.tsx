@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppIcon } from '../shared/app_icon';
 import { BusyIndicator } from '../shared/busy_indicator';
 import { colors } from '../shared/theme';
 
@@ -26,7 +26,7 @@ export function CachedImageCell({ uri, label, style }: Props) {
       />
       {state === 'loading' ? <BusyIndicator size={20} /> : null}
       {state === 'failed' ? (
-        <MaterialIcons name="error" size={24} color={colors.text} accessibilityLabel={`${label} could not be loaded`} />
+        <AppIcon name="error" size={24} color={colors.text} accessibilityLabel={`${label} could not be loaded`} />
       ) : null}
     </View>
   );

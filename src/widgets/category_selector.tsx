@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../shared/app_icon';
 import { AppText } from '../shared/app_text';
 import { focusRing, type FocusablePressState } from '../shared/focus_ring';
 import { colors, gradients } from '../shared/theme';
@@ -48,7 +48,7 @@ export function CategorySelector<Option extends string>({
           style={({ focused }: FocusablePressState) => [styles.trigger, focused && focusRing]}
         >
           <AppText style={styles.text}>{value ?? placeholder}</AppText>
-          <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.text} aria-hidden />
+          <AppIcon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.text} aria-hidden />
         </Pressable>
       </LinearGradient>
       {open ? (

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppIcon } from '../shared/app_icon';
 import { AppText } from '../shared/app_text';
 import { colors } from '../shared/theme';
 import { Backdrop } from './backdrop';
@@ -40,7 +40,7 @@ export function FolderMenu({ point, onClose }: Props) {
             accessibilityLabel={label}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
-            <MaterialIcons name={icon} size={14} color={colors.menuText} />
+            <AppIcon name={icon} size={14} color={colors.menuText} />
             <AppText style={styles.label}>{`   ${label}`}</AppText>
           </Pressable>
         ))}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StepModel } from '../models/step_model';
 import { FireStorageService } from '../services/fire_storage_service';
+import { AppIcon } from '../shared/app_icon';
 import { colors } from '../shared/theme';
 import { GuideExpansionTile } from './guide_expansion_tile';
 
@@ -70,7 +70,7 @@ it.each([
 ])('a step with %s the arrow, and one without a picture looks nothing up', (_, steps, arrowColor) => {
   const lookup = lookups(() => Promise.resolve(ADDRESS));
   showEntry(new StepModel('Rest', null, steps));
-  expect(screen.UNSAFE_getByType(MaterialIcons).props.color).toBe(arrowColor);
+  expect(screen.UNSAFE_getByType(AppIcon).props.color).toBe(arrowColor);
   expect(screen.queryByLabelText('Loading picture')).toBeNull();
   expect(lookup).not.toHaveBeenCalled();
 });

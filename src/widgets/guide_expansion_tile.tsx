@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { StepModel } from '../models/step_model';
+import { AppIcon } from '../shared/app_icon';
 import { AppText } from '../shared/app_text';
 import { colors } from '../shared/theme';
 import { CachedPicture } from './cached_picture';
@@ -56,7 +56,7 @@ export function GuideExpansionTile({ step, steps, titleColor, reveal }: Props) {
           </View>
         ) : null}
       </View>
-      <MaterialIcons
+      <AppIcon
         name={expanded ? 'expand-less' : 'expand-more'}
         size={24}
         color={steps === null ? 'transparent' : colors.accent}
