@@ -1,0 +1,49 @@
+import type { KeptCopySample } from './kept_copy';
+import { journeyRows, keptCopyRows, roundTripsWaited, type Row } from './report';
+import { JOURNEY_STEPS, type JourneyFigures, type StepFigures } from './user_journeys';
+
+const step = (delayedMs: number[], undelayedMs: number[]): StepFigures => ({ delayedMs, undelayedMs, requests: { requests: 3, preflights: 1 } });
+
+function journeys(overrides: Partial<JourneyFigures['steps']>): JourneyFigures {
+  const steps = Object.fromEntries(JOURNEY_STEPS.map((name) => [name, step([100], [100])])) as JourneyFigures['steps'];
+  return { delayMs: 100, runs: 3, steps: { ...steps, ...overrides }, revisitRequests: [0, 2, 0], filesBeforeLogin: [], filesBeforeHome: [] };
+}
+
+const row = (rows: Row[], start: string) => rows.find((candidate) => candidate.figure.startsWith(start));
+
+describe('the benchmark’s verdicts', () => {
+  it('counts the round trips waited from the medians, beyond the time without delay', () => {
+    expect(roundTripsWaited(700, 250, 100)).toBe(4.5);
+    const rows = journeyRows(
+      journeys({
+        // Medians 700 and 250: 4.5 round trips, over the 4 allowed.
+        guideFirstVisit: step([900, 500, 700], [300, 200, 250]),
+        // Exactly at its target of 3.
+        signIn: step([550, 560, 540], [250, 240, 260]),
+        // A slow run without delay does not count against the delayed one's median.
+        conditionDetail: step([300, 310, 290], [100, 2000, 110]),
+      }),
+    );
+    expect(row(rows, 'Tap → 7 tiles')).toMatchObject({ met: false, target: '≤ 4 round trips' });
+    expect(row(rows, 'Tap → 7 tiles')?.measured).toContain('700 ms / 250 ms without delay = 4.5 round trips; 3 requests, 1 preflight');
+    expect(row(rows, 'Sign-in')).toMatchObject({ met: true });
+    expect(row(rows, 'Tap on a condition')).toMatchObject({ met: true });
+    expect(row(rows, 'Cold load')).toMatchObject({ met: null, target: 'reported' });
+    expect(row(rows, 'Guidebook visited again')).toMatchObject({ measured: '0', met: true });
+  });
+
+  it.each<{ case: string; offline: KeptCopySample['offline'][]; met: boolean }>([
+    { case: 'shown in full every time', offline: [full(), full()], met: true },
+    { case: 'the condition missing once', offline: [full(), { ...full(), detailShown: false }], met: false },
+    { case: 'in full but with a failure shown', offline: [full(), { ...full(), failuresShown: 1 }], met: false },
+  ])('judges the offline run $case', ({ offline, met }) => {
+    const samples = offline.map((result) => ({ laterRunMs: 50, requestsBeforeShown: 0, offline: result }));
+    const rows = keptCopyRows({ delayMs: 2000, samples }, journeys({}));
+    expect(row(rows, 'Offline')?.met).toBe(met);
+    expect(row(rows, 'Later run behind')?.met).toBe(true);
+  });
+});
+
+function full(): KeptCopySample['offline'] {
+  return { guideShown: true, detailShown: true, failuresShown: 0, failedRequests: 0 };
+}
