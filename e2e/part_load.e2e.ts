@@ -7,12 +7,16 @@ import { pagePerTest } from './page_per_test';
 const PASSWORD = 'secret-pass1';
 const session = pagePerTest();
 
-it('shows "Try again" when the part behind the login is refused once, and then loads it', async () => {
+it('shows "Try again" when the part behind the login is refused, and then loads it', async () => {
   const { context, page } = session;
+  // Refused until the message shows: the load that the sign-in starts early is refused too.
+  let refusing = true;
   let refused = 0;
   await context.route('**/signed_in_part-*.js', async (route) => {
-    if (refused++ === 0) await route.abort('connectionreset');
-    else await route.continue();
+    if (refusing) {
+      refused += 1;
+      await route.abort('connectionreset');
+    } else await route.continue();
   });
   const email = uniqueAddress('flaky');
   await createUser({ email, password: PASSWORD });
@@ -22,8 +26,8 @@ it('shows "Try again" when the part behind the login is refused once, and then l
 
   await page.getByRole('alert').filter({ hasText: 'Korvalin could not fetch this part of the app.' }).waitFor();
   await screenshot(page, 'part-load-refused');
-  expect(refused).toBe(1);
+  expect(refused).toBeGreaterThan(0);
+  refusing = false;
   await button(page, 'Try again').click();
   await button(page, 'Guidebook').waitFor();
-  expect(refused).toBe(2);
 });

@@ -18,6 +18,11 @@ async function loadPart(): Promise<SignedInPart> {
   return loadedPart;
 }
 
+/** Starts loading the part while a sign-in is under way; a failed load is tried again when a screen needs it. */
+export function preloadSignedInPart(): void {
+  loadPart().catch(() => undefined);
+}
+
 /** The part behind the login could not be fetched: a weak network, or a release replaced while the page was open. */
 class PartLoadError extends Error {}
 

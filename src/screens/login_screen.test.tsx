@@ -3,9 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { authBackend } from '../../test/fake_auth_service';
 import { setup, shownTexts } from '../../test/render_screen';
 import { usernameMailDomain } from '../services/username_rule';
+import { loadSignedInPart } from './load_signed_in_part';
 import { LoginScreen } from './login_screen';
 
 jest.mock('../services/auth', () => require('../../test/fake_auth_service'));
+// Watched, to see when the part behind the login starts loading.
+jest.mock('./load_signed_in_part', () => ({ loadSignedInPart: jest.fn(() => Promise.resolve(require('./signed_in_part'))) }));
 
 const emailMessage = 'Enter an Email / Username';
 const passwordMessage = 'Enter a password 6+ chars long';
@@ -27,7 +30,10 @@ async function loginNow() {
   });
 }
 
-beforeEach(() => authBackend.clear());
+beforeEach(() => {
+  authBackend.clear();
+  jest.mocked(loadSignedInPart).mockClear();
+});
 
 describe('login screen field checks', () => {
   it.each([
@@ -147,5 +153,19 @@ describe('login screen controls', () => {
     expect(screen.getByPlaceholderText('Password')).toBeTruthy();
     const round = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
     expect(round.filter((label) => label.startsWith('Continue with'))).toEqual(buttons);
+  });
+});
+
+describe('the part behind the login', () => {
+  it('starts loading when a sign-in starts, so the home screen need not wait for it after, and not before', async () => {
+    authBackend.addAccount('ada@example.org', 'secret1');
+    showLogin();
+    await fill('ada@example.org', '');
+    await loginNow();
+    expect(loadSignedInPart).not.toHaveBeenCalled();
+
+    await fill('ada@example.org', 'secret1');
+    await loginNow();
+    expect(loadSignedInPart).toHaveBeenCalled();
   });
 });

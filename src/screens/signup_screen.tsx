@@ -10,6 +10,7 @@ import { AccountField, AddressField, PasswordField } from '../widgets/account_fi
 import { checkOnSubmit, nameRules } from '../widgets/account_field_rules';
 import { SignInFormFrame } from '../widgets/sign_in_form_frame';
 import { useSignInFlow } from '../widgets/use_sign_in_flow';
+import { preloadSignedInPart } from './lazy_screens';
 
 type SignUpForm = { name: string; email: string; password: string };
 
@@ -20,7 +21,7 @@ export function SignUpScreen() {
   const navigation = useNavigation<AppNavigation>();
   const [authService] = useState(() => new AuthService());
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const { loading, run, signInWithGoogle, signInWithApple } = useSignInFlow(authService);
+  const { loading, run, signInWithGoogle, signInWithApple } = useSignInFlow(authService, preloadSignedInPart);
   const { control, handleSubmit, reset } = useForm<SignUpForm>({
     ...checkOnSubmit,
     defaultValues: emptyForm,

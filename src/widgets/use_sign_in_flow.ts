@@ -19,11 +19,11 @@ function errorText(error: unknown): string {
 const signInRoutes: ReadonlySet<string> = new Set([routes.wrapper, routes.login, routes.signUp]);
 
 /**
- * Runs one sign-in behind the loading view: a user moves on to the home screen (or, on a screen
+ * Runs one sign-in behind the loading view, calling `beforeSignIn` as it starts: a user moves on to the home screen (or, on a screen
  * opened by its address, stays to see it), nothing brings the
  * form back (with `refusal` in the message bar, if given), an error brings it back with its message.
  */
-export function useSignInFlow(authService: AuthService) {
+export function useSignInFlow(authService: AuthService, beforeSignIn?: () => void) {
   const navigation = useNavigation<AppNavigation>();
   const routeName = useRoute().name;
   const showSnackBar = useSnackBar();
@@ -35,6 +35,7 @@ export function useSignInFlow(authService: AuthService) {
   const run = useCallback(
     (signIn: () => Promise<unknown>, refusal?: string) =>
       oneAtATime(async () => {
+        beforeSignIn?.();
         setLoading(true);
         let message: string | undefined = refusal;
         try {
@@ -51,7 +52,7 @@ export function useSignInFlow(authService: AuthService) {
         if (message !== undefined) showSnackBar(getSnackBar(message));
         setLoading(false);
       }),
-    [mounted, navigation, oneAtATime, routeName, showSnackBar],
+    [beforeSignIn, mounted, navigation, oneAtATime, routeName, showSnackBar],
   );
 
   const signInWithGoogle = () => void run(() => authService.signInwithGoogle());
