@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { button, logInThroughForm } from '../e2e/app_page';
-import { openBenchContext } from './bench_browser';
+import { button } from '../e2e/app_page';
 import type { DetailChoice } from './bench_catalogue';
-import { createAccount } from './long_catalogue';
+import { signedInPage } from './long_catalogue';
 import { reached, watchFromNextClick, type Milestone } from './page_watch';
 import { quiet, resetCounts, setDelay, tally } from './served_requests';
 import { timedTap, type JourneySetup } from './user_journeys';
@@ -36,12 +35,8 @@ export async function measureKeptCopy(setup: JourneySetup, runs: number): Promis
 }
 
 async function readThenComeBack({ browser, appUrl, authPort, servers, detail }: JourneySetup): Promise<KeptCopySample> {
-  const account = await createAccount(authPort);
-  const context = await openBenchContext(browser);
+  const { context, page } = await signedInPage(browser, appUrl, authPort);
   try {
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await logInThroughForm(page, account.email, account.password);
     await timedTap(page, servers, button(page, 'Guidebook'), GUIDE);
     await timedTap(page, servers, button(page, detail.title), { kind: 'detail', ...detail });
     await button(page, 'Back').click();

@@ -4,13 +4,14 @@ import path from 'node:path';
 import { ChildProcessGroup, type OutputSink } from '../local-cloud/child_process_group';
 import { PROJECT_DIR } from '../local-cloud/paths';
 import type { LocalCloudPorts } from '../local-cloud/ports';
+import { writeOfflineShell } from '../scripts/offline_shell';
 import { BENCH_PROJECT } from './bench_cloud';
 
 const BUILD_TIMEOUT_MS = 10 * 60_000;
 
 /**
- * Exports the web app into `outputDir`, built to reach the benchmark's project through `ports`.
- * Metro keeps its cache under the temporary folder, and a cached build of the app's settings
+ * Exports the web app into `outputDir` with its service worker, as it is hosted, built to reach
+ * the benchmark's project through `ports`. Metro keeps its cache under the temporary folder, and a cached build of the app's settings
  * ignores changed settings; `tmpDir`, a folder of the build's own, keeps it apart from other builds.
  */
 export async function buildWebApp(
@@ -47,6 +48,7 @@ export async function buildWebApp(
     const code = await build.exited;
     cancel.throwIfAborted();
     if (code !== 0) throw new Error(`The web build failed (exit ${code}); its output is in the benchmark's log.`);
+    await writeOfflineShell(outputDir);
   } finally {
     clearTimeout(timer);
     cancel.removeEventListener('abort', stop);
