@@ -2,10 +2,9 @@
 // that hold back every request (CORS preflights included): first runs from a cold load to a
 // condition and a reload, each behind the delay and without it; a later run and a run offline
 // after one that read the guide; the scripts and fonts loaded; a long catalogue; search in the
-// kept guide; and, as a
-// secondary figure, the catalogue's calls timed in Node. Starts its own local cloud, proxies,
-// build and browser on free loopback ports, so it can run beside the development cloud, and stops
-// them all at the end.
+// kept guide; and, as a secondary figure, the catalogue's calls timed in Node. Starts its own
+// local cloud, proxies, build and browser on free loopback ports, so it can run beside the
+// development cloud, and stops them all at the end.
 //   npm run bench [-- --delay MS]   (the proxies' delay, 100 ms unless given)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
