@@ -27,6 +27,8 @@ export interface ChildOptions {
    * stops its own helpers (firebase-tools and its Java emulator) can shut them down in order.
    */
   stopSignal?: NodeJS.Signals;
+  /** Rewrites or drops (null) a line of the child's output before it is shown. */
+  filterLine?: (line: string) => string | null;
 }
 
 /**
@@ -62,8 +64,17 @@ export class ChildProcessGroup {
       });
     });
     for (const stream of [this.child.stdout, this.child.stderr]) {
-      if (stream) createInterface({ input: stream }).on('line', (line) => writeLine(options.output, this.name, line));
+      if (!stream) continue;
+      createInterface({ input: stream }).on('line', (line) => {
+        const shown = options.filterLine ? options.filterLine(line) : line;
+        if (shown !== null) writeLine(options.output, this.name, shown);
+      });
     }
+  }
+
+  /** Also the id of its process group. */
+  get pid(): number | undefined {
+    return this.child.pid;
   }
 
   get running(): boolean {

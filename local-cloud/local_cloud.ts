@@ -1,58 +1,89 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ChildProcessGroup, type OutputSink } from './child_process_group';
+import { ChildProcessGroup, delay, type OutputSink } from './child_process_group';
+import { CloudSaves } from './cloud_saves';
 import { ensureFirestoreWrapperJar } from './firestore_emulator_jar';
+import { startFrontProxy, type FrontProxy } from './front_proxy';
 import { PROJECT_DIR } from './paths';
-import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS, type LocalCloudPorts } from './ports';
+import { PeriodicSaver } from './periodic_saver';
+import { freePorts, LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS, type LocalCloudPorts } from './ports';
+import { ProcessGuardian } from './process_guardian';
+import { descendantGroups, signalGroup } from './process_tree';
+import type { RunRecord } from './run_record';
 import { waitForHttp } from './wait_for_http';
 
 export const LOCAL_CLOUD_PROJECT = 'demo-korvalin';
 
 const START_TIMEOUT_MS = 120_000;
-// Long enough for firebase-tools to write its export before it is ended.
-const FIREBASE_STOP_GRACE_MS = 60_000;
+const FIREBASE_STOP_GRACE_MS = 20_000;
 const OBJECT_STORE_STOP_GRACE_MS = 10_000;
+const SAVE_TIMEOUT_MS = 60_000;
+const HEALTH_CHECK_MS = 2000;
+// A part that misses this many checks in a row is taken for dead or hung.
+const HEALTH_MISSES = 3;
 
 export interface LocalCloudOptions {
   /** Keeps accounts and documents here across runs; without it they vanish when the cloud stops. */
-  exportDir?: string;
+  saves?: CloudSaves;
   objectsDir: string;
   /** firebase-tools' working folder, for its debug logs and temporary files. */
   workDir: string;
   output: OutputSink;
+  /** Told what the cloud itself has to say: failed saves. */
+  report?: (line: string) => void;
   /** Gives up waiting (and stops what was started) when this fires. */
   cancel?: AbortSignal;
-  /** Where the parts listen; the standard ports of firebase.json unless given. */
+  /** Where the app reaches the parts; the standard ports of firebase.json unless given. */
   ports?: LocalCloudPorts;
+  /** Keeps the started process groups on record, for the next run after a crash. */
+  record?: RunRecord;
+}
+
+/** How the cloud stopped: whether the data up to the end was saved, and the save to start from next. */
+export interface StopOutcome {
+  saved: boolean;
+  lastGoodSave: string | null;
 }
 
 export interface LocalCloud {
-  /** Settles when any part of the cloud stops by itself. */
+  /** Settles with the part's name when any part of the cloud stops or hangs by itself. */
   readonly stoppedByItself: Promise<string>;
-  stop(): Promise<void>;
+  /** Ends this process group too if we die without stopping. */
+  guard(group: number): void;
+  /** Saves (when it keeps data), then stops every part. */
+  stop(): Promise<StopOutcome>;
 }
 
-/** Starts the Auth and Firestore emulators and the object store, and waits until all answer. */
+/**
+ * Starts the Auth and Firestore emulators on internal ports with a front on the public ones, and
+ * the object store, and waits until all answer.
+ */
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   assertJavaAvailable();
   const firestoreJar = ensureFirestoreWrapperJar();
-  // firebase-tools finds its own emulators again (for the export) through a file in its temporary
-  // folder named after the project; a folder of our own keeps other copies on this machine apart.
+  // firebase-tools finds its own emulators again through a file in its temporary folder named
+  // after the project; a folder of our own keeps other copies on this machine apart.
   const firebaseTmpDir = path.join(options.workDir, 'tmp');
   mkdirSync(firebaseTmpDir, { recursive: true });
   mkdirSync(options.objectsDir, { recursive: true });
   const ports = options.ports ?? LOCAL_CLOUD_PORTS;
-  const config = ports === LOCAL_CLOUD_PORTS ? path.join(PROJECT_DIR, 'firebase.json') : writeEmulatorConfig(options.workDir, ports);
+  const [authPort, firestorePort, hubPort, loggingPort, websocketPort] = await freePorts(5);
+  const internal = { auth: authPort, firestore: firestorePort, hub: hubPort, logging: loggingPort, websocket: websocketPort };
+  const report = options.report ?? ((line: string) => process.stderr.write(`${line}\n`));
+  options.saves?.removeUnfinished();
+  const startFrom = options.saves?.latest() ?? null;
 
+  const guardian = new ProcessGuardian();
   const emulators = new ChildProcessGroup({
     name: 'emulators',
     command: path.join(PROJECT_DIR, 'node_modules', '.bin', 'firebase'),
-    args: emulatorArgs(config, options.exportDir),
+    args: emulatorArgs(writeEmulatorConfig(options.workDir, internal), startFrom),
     cwd: options.workDir,
     env: { ...process.env, FIRESTORE_EMULATOR_BINARY_PATH: firestoreJar, TMPDIR: firebaseTmpDir },
     output: options.output,
+    filterLine: emulatorLine,
   });
   const objectStore = new ChildProcessGroup({
     name: 'object store',
@@ -66,57 +97,132 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       '--data-dir',
       options.objectsDir,
       '--auth-host',
-      `${LOCAL_CLOUD_HOST}:${ports.auth}`,
+      `${LOCAL_CLOUD_HOST}:${internal.auth}`,
       // The Auth emulator signs every user into its own project, whatever project the app names.
       '--shared-auth-project',
       LOCAL_CLOUD_PROJECT,
     ],
     output: options.output,
   });
-  const parts = [emulators, objectStore];
-  const stop = async () => {
-    await Promise.all([
-      objectStore.stop(OBJECT_STORE_STOP_GRACE_MS),
-      emulators.stop(FIREBASE_STOP_GRACE_MS),
-    ]);
+  const groups = new Set<number>();
+  const guard = (group: number) => {
+    if (groups.has(group)) return;
+    groups.add(group);
+    guardian.watch(group);
+    options.record?.add(group);
+  };
+  for (const child of [emulators, objectStore]) if (child.pid !== undefined) guard(child.pid);
+
+  const saver = options.saves
+    ? new PeriodicSaver({ saves: options.saves, save: (folder) => exportTo(internal.hub, folder), report })
+    : null;
+  const fronts: FrontProxy[] = [];
+  const health = new AbortController();
+  let stopping: Promise<StopOutcome> | null = null;
+  const stop = () => {
+    stopping ??= (async () => {
+      health.abort();
+      const saved = saver ? await saver.finish() : true;
+      await Promise.all([objectStore.stop(OBJECT_STORE_STOP_GRACE_MS), emulators.stop(FIREBASE_STOP_GRACE_MS)]);
+      // The Firestore emulator runs in a process group of its own.
+      for (const group of groups) signalGroup(group, 'SIGKILL');
+      await Promise.all(fronts.map((front) => front.close()));
+      guardian.release();
+      options.record?.clear();
+      return { saved, lastGoodSave: options.saves?.latest() ?? null };
+    })();
+    return stopping;
   };
 
   try {
+    for (const [name, port, targetPort] of [
+      ['The Auth emulator', ports.auth, internal.auth],
+      ['The Firestore emulator', ports.firestore, internal.firestore],
+    ] as const) {
+      fronts.push(await startFrontProxy({ name, host: LOCAL_CLOUD_HOST, port, targetPort, onWrite: () => saver?.markChanged() }));
+    }
     await Promise.all([
-      waitForHttp(`http://${LOCAL_CLOUD_HOST}:${ports.auth}/`, emulators, START_TIMEOUT_MS, options.cancel),
-      waitForHttp(`http://${LOCAL_CLOUD_HOST}:${ports.firestore}/`, emulators, START_TIMEOUT_MS, options.cancel),
+      waitForHttp(`http://${LOCAL_CLOUD_HOST}:${internal.auth}/`, emulators, START_TIMEOUT_MS, options.cancel),
+      waitForHttp(`http://${LOCAL_CLOUD_HOST}:${internal.firestore}/`, emulators, START_TIMEOUT_MS, options.cancel),
       waitForHttp(`http://${LOCAL_CLOUD_HOST}:${ports.objectStore}/`, objectStore, START_TIMEOUT_MS, options.cancel),
     ]);
+    if (emulators.pid !== undefined) for (const group of descendantGroups(emulators.pid)) guard(group);
   } catch (error) {
     await stop();
     throw error;
   }
   return {
-    stoppedByItself: Promise.race(parts.map((part) => part.exited.then(() => part.name))),
+    stoppedByItself: Promise.race([
+      emulators.exited.then(() => 'firebase-tools (the Auth and Firestore emulators)'),
+      objectStore.exited.then(() => objectStore.name),
+      untilUnhealthy(`http://${LOCAL_CLOUD_HOST}:${internal.firestore}/`, 'the Firestore emulator', health.signal),
+      untilUnhealthy(`http://${LOCAL_CLOUD_HOST}:${internal.auth}/`, 'the Auth emulator', health.signal),
+    ]),
+    guard,
     stop,
   };
 }
 
-function emulatorArgs(config: string, exportDir: string | undefined): string[] {
+function emulatorArgs(config: string, startFrom: string | null): string[] {
   const args = ['emulators:start', '--only', 'auth,firestore', '--project', LOCAL_CLOUD_PROJECT, '--config', config];
-  if (exportDir === undefined) return args;
-  // A half-written export has no metadata file yet; starting from it would fail.
-  if (existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) args.push('--import', exportDir);
-  args.push('--export-on-exit', exportDir);
+  if (startFrom !== null) args.push('--import', startFrom);
   return args;
 }
 
-/** A copy of firebase.json in `workDir` with other ports; its rules stay the project's own. */
-function writeEmulatorConfig(workDir: string, ports: LocalCloudPorts): string {
+/** A copy of firebase.json in `workDir` with the internal ports; its rules stay the project's own. */
+function writeEmulatorConfig(
+  workDir: string,
+  ports: { auth: number; firestore: number; hub: number; logging: number; websocket: number },
+): string {
   const config = JSON.parse(readFileSync(path.join(PROJECT_DIR, 'firebase.json'), 'utf8'));
   config.firestore.rules = path.join(PROJECT_DIR, config.firestore.rules);
   config.storage.rules = path.join(PROJECT_DIR, config.storage.rules);
   config.emulators.auth.port = ports.auth;
   config.emulators.firestore.port = ports.firestore;
-  config.emulators.storage.port = ports.objectStore;
+  config.emulators.firestore.websocketPort = ports.websocket;
+  config.emulators.hub = { host: LOCAL_CLOUD_HOST, port: ports.hub };
+  config.emulators.logging = { host: LOCAL_CLOUD_HOST, port: ports.logging };
   const file = path.join(workDir, 'firebase.json');
   writeFileSync(file, JSON.stringify(config, null, 2));
   return file;
+}
+
+/** Asks firebase-tools for a save of both emulators into `folder`. */
+async function exportTo(hubPort: number, folder: string): Promise<void> {
+  const response = await fetch(`http://${LOCAL_CLOUD_HOST}:${hubPort}/_admin/export`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: folder, initiatedBy: 'korvalin' }),
+    signal: AbortSignal.timeout(SAVE_TIMEOUT_MS),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`firebase-tools answered ${response.status}: ${text.slice(0, 300)}`);
+}
+
+/** Settles with `name` once the address has missed several checks in a row. */
+async function untilUnhealthy(url: string, name: string, cancel: AbortSignal): Promise<string> {
+  let misses = 0;
+  while (misses < HEALTH_MISSES) {
+    await delay(HEALTH_CHECK_MS);
+    if (cancel.aborted) return new Promise<string>(() => undefined);
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(HEALTH_CHECK_MS) });
+      await response.body?.cancel();
+      misses = 0;
+    } catch {
+      misses += 1;
+    }
+  }
+  return `${name} (not answering)`;
+}
+
+// Saves come every few seconds while data changes; only a failed one is worth a line.
+const ROUTINE_SAVE_LINES = ['Received export request', 'Export complete', 'Env variable override detected'];
+
+function emulatorLine(line: string): string | null {
+  // Reset, verification and sign-in links let whoever reads them into the account.
+  if (line.includes('oobCode=')) return 'An e-mail action link was made for an account (not shown).';
+  return ROUTINE_SAVE_LINES.some((routine) => line.includes(routine)) ? null : line;
 }
 
 function assertJavaAvailable(): void {

@@ -1,19 +1,30 @@
+import { execFileSync } from 'node:child_process';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 
 import firebaseJson from '../firebase.json';
 
 export const LOCAL_CLOUD_HOST = '127.0.0.1';
 
-/** The ports the app is built to reach; the emulators must take exactly these. */
+/** The port a setting names, or the standard port when it is unset. app.config.ts has its own: Expo loads it alone. */
+function portSetting(name: string, value: string | undefined, standard: number): number {
+  if (value === undefined || value === '') return standard;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < 1 || port > 65535) throw new Error(`${name} must be a port number, not "${value}".`);
+  return port;
+}
+
+const env = process.env;
+
+/** The ports the app is built to reach: those of firebase.json, unless the settings name others. */
 export const LOCAL_CLOUD_PORTS = {
-  auth: firebaseJson.emulators.auth.port,
-  firestore: firebaseJson.emulators.firestore.port,
-  objectStore: firebaseJson.emulators.storage.port,
+  auth: portSetting('KORVALIN_LOCAL_CLOUD_AUTH_PORT', env.KORVALIN_LOCAL_CLOUD_AUTH_PORT, firebaseJson.emulators.auth.port),
+  firestore: portSetting('KORVALIN_LOCAL_CLOUD_FIRESTORE_PORT', env.KORVALIN_LOCAL_CLOUD_FIRESTORE_PORT, firebaseJson.emulators.firestore.port),
+  objectStore: portSetting('KORVALIN_LOCAL_CLOUD_STORAGE_PORT', env.KORVALIN_LOCAL_CLOUD_STORAGE_PORT, firebaseJson.emulators.storage.port),
 };
 
 export type LocalCloudPorts = typeof LOCAL_CLOUD_PORTS;
 
-export const DEV_SERVER_PORT = 8081;
+export const DEV_SERVER_PORT = portSetting('KORVALIN_DEV_SERVER_PORT', env.KORVALIN_DEV_SERVER_PORT, 8081);
 
 /** `count` different loopback ports that nothing listens on right now, chosen by the system. */
 export async function freePorts(count: number): Promise<number[]> {
@@ -44,11 +55,29 @@ export async function busyPorts(ports: number[]): Promise<number[]> {
   return busy;
 }
 
-/** Says which ports are taken and what to do, or nothing when all are free. */
+/** Says which ports are taken, by which process where the system tells, and what to do; or nothing when all are free. */
 export async function portsProblem(ports: number[], hint: string): Promise<string | null> {
   const busy = await busyPorts(ports);
   if (busy.length === 0) return null;
-  return `Port${busy.length > 1 ? 's' : ''} ${busy.join(', ')} ${busy.length > 1 ? 'are' : 'is'} already in use. ${hint}`;
+  const held = busy.map((port) => {
+    const holder = portHolder(port);
+    return holder ? `${port} (held by ${holder})` : String(port);
+  });
+  return `Port${busy.length > 1 ? 's' : ''} ${held.join(', ')} ${busy.length > 1 ? 'are' : 'is'} already in use. ${hint}`;
+}
+
+/** "java, process 1234" for the process listening on the port, where lsof can tell. */
+function portHolder(port: number): string | null {
+  try {
+    const fields = execFileSync('lsof', ['-nP', `-iTCP:${port}`, '-sTCP:LISTEN', '-Fpc'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+      .split('\n')
+      .filter(Boolean);
+    const pid = fields.find((field) => field.startsWith('p'))?.slice(1);
+    const command = fields.find((field) => field.startsWith('c'))?.slice(1);
+    return pid ? `${command ?? 'a program'}, process ${pid}` : null;
+  } catch {
+    return null;
+  }
 }
 
 async function isBusy(port: number): Promise<boolean> {

@@ -150,10 +150,11 @@ async function startTestCloud(stopRequest: StopRequest): Promise<LocalCloud | nu
       cancel: stopRequest.signal,
     });
     return {
-      stoppedByItself: cloud.stoppedByItself,
+      ...cloud,
       stop: async () => {
-        await cloud.stop();
+        const outcome = await cloud.stop();
         rmSync(scratch, { recursive: true, force: true });
+        return outcome;
       },
     };
   } catch (error) {

@@ -1,0 +1,113 @@
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const POINTER = 'latest';
+const SAVE_PREFIX = 'save-';
+// firebase-tools writes this last, so a folder without it is not a whole save.
+const METADATA_FILE = 'firebase-export-metadata.json';
+
+/**
+ * The Auth and Firestore saves, each in a folder of its own. A save becomes the one to start from
+ * when the pointer file names it, and the pointer is replaced in one rename, so a crash at any
+ * moment leaves the previous whole save or the new one.
+ */
+export class CloudSaves {
+  private counter = 0;
+
+  /** `earlierExport`: where saves were kept before, started from while there is no save here yet. */
+  constructor(
+    readonly dir: string,
+    private readonly earlierExport?: string,
+  ) {
+    mkdirSync(dir, { recursive: true });
+  }
+
+  /** The save to start from, or null when there is none. */
+  latest(): string | null {
+    const named = this.pointedAt();
+    if (named && isWhole(named)) return named;
+    const newest = this.saveFolders().filter(isWhole).pop();
+    if (newest) return newest;
+    return this.earlierExport && isWhole(this.earlierExport) ? this.earlierExport : null;
+  }
+
+  /** A folder that does not exist yet, for the next save. */
+  nextFolder(): string {
+    this.counter += 1;
+    return path.join(this.dir, `${SAVE_PREFIX}${Date.now()}-${process.pid}-${this.counter}`);
+  }
+
+  /** Makes a finished save the one to start from, and removes every other save but the one before. */
+  adopt(folder: string): void {
+    if (!isWhole(folder)) throw new Error(`${folder} is not a whole save.`);
+    const previous = this.latest();
+    // firebase-tools does not flush what it writes; a save must survive the machine going down too.
+    syncTree(folder);
+    const temp = path.join(this.dir, `${POINTER}.${process.pid}.tmp`);
+    writeFileSync(temp, path.basename(folder));
+    syncPath(temp);
+    renameSync(temp, path.join(this.dir, POINTER));
+    syncPath(this.dir);
+    this.removeAllBut([folder, previous]);
+  }
+
+  /** Removes what a crash can leave: unfinished saves and a half-written pointer. */
+  removeUnfinished(): void {
+    const keep = this.latest();
+    for (const entry of readdirSync(this.dir)) {
+      if (entry.endsWith('.tmp')) rmSync(path.join(this.dir, entry), { force: true });
+    }
+    for (const folder of this.saveFolders()) {
+      if (folder !== keep && !isWhole(folder)) rmSync(folder, { recursive: true, force: true });
+    }
+  }
+
+  private pointedAt(): string | null {
+    try {
+      const name = readFileSync(path.join(this.dir, POINTER), 'utf8').trim();
+      return name.startsWith(SAVE_PREFIX) && !name.includes('/') ? path.join(this.dir, name) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Oldest first. */
+  private saveFolders(): string[] {
+    return readdirSync(this.dir)
+      .filter((entry) => entry.startsWith(SAVE_PREFIX))
+      .sort((a, b) => saveTime(a) - saveTime(b) || a.localeCompare(b))
+      .map((entry) => path.join(this.dir, entry));
+  }
+
+  private removeAllBut(kept: (string | null)[]): void {
+    for (const folder of this.saveFolders()) {
+      if (!kept.includes(folder)) rmSync(folder, { recursive: true, force: true });
+    }
+  }
+}
+
+function isWhole(folder: string): boolean {
+  return existsSync(path.join(folder, METADATA_FILE));
+}
+
+function saveTime(entry: string): number {
+  return Number(entry.slice(SAVE_PREFIX.length).split('-')[0]) || 0;
+}
+
+function syncTree(folder: string): void {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const child = path.join(folder, entry.name);
+    if (entry.isDirectory()) syncTree(child);
+    else if (entry.isFile()) syncPath(child);
+  }
+  syncPath(folder);
+}
+
+function syncPath(file: string): void {
+  const fd = openSync(file, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}

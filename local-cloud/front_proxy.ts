@@ -1,0 +1,76 @@
+import { Agent, createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+
+import { frontDecision } from './front_policy';
+
+export interface FrontProxyOptions {
+  /** What stands behind it, for messages ("the Firestore emulator"). */
+  name: string;
+  host: string;
+  port: number;
+  targetPort: number;
+  /** Told of every request that may change data, once it was answered. */
+  onWrite?: () => void;
+}
+
+export interface FrontProxy {
+  close(): Promise<void>;
+}
+
+const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Stands on an emulator's public port and passes requests through to it, keeping web pages away
+ * from what only programs on this machine may do.
+ */
+export async function startFrontProxy(options: FrontProxyOptions): Promise<FrontProxy> {
+  const agent = new Agent({ keepAlive: true });
+  const server = createServer((req, res) => forward(options, agent, req, res));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ host: options.host, port: options.port, exclusive: true }, () => resolve());
+  });
+  return {
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+        agent.destroy();
+      }),
+  };
+}
+
+function forward(options: FrontProxyOptions, agent: Agent, req: IncomingMessage, res: ServerResponse): void {
+  const decision = frontDecision(req.url ?? '/', req.headers);
+  if (!decision.allowed) {
+    req.resume();
+    sendError(res, decision.status, decision.message, 'PERMISSION_DENIED');
+    return;
+  }
+  const upstream = request(
+    { host: options.host, port: options.targetPort, method: req.method, path: req.url, headers: req.headers, agent },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+      if (!READ_METHODS.has(req.method ?? 'GET')) answer.once('end', () => options.onWrite?.());
+    },
+  );
+  upstream.once('error', () => {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    sendError(res, 502, `${options.name} is not answering.`, 'UNAVAILABLE');
+  });
+  // A client that gives up takes its request to the emulator with it.
+  res.once('close', () => {
+    if (!res.writableFinished) upstream.destroy();
+  });
+  req.pipe(upstream);
+}
+
+/** An error in the shape both emulators answer with. */
+function sendError(res: ServerResponse, code: number, message: string, status: string): void {
+  const body = JSON.stringify({ error: { code, message, status } });
+  res.writeHead(code, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
