@@ -1,4 +1,4 @@
-import { Agent, createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { frontDecision } from './front_policy';
 
@@ -16,15 +16,21 @@ export interface FrontProxy {
   close(): Promise<void>;
 }
 
+const KEEP_ALIVE_MS = 65_000;
 const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+// Each side of the front keeps its own connections. Towards the emulators every request gets a
+// fresh loopback connection: a kept one that they had closed would fail the request.
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'te', 'trailer', 'upgrade']);
 
 /**
  * Stands on an emulator's public port and passes requests through to it, keeping web pages away
  * from what only programs on this machine may do.
  */
 export async function startFrontProxy(options: FrontProxyOptions): Promise<FrontProxy> {
-  const agent = new Agent({ keepAlive: true });
-  const server = createServer((req, res) => forward(options, agent, req, res));
+  const server = createServer((req, res) => forward(options, req, res));
+  // Longer than clients keep an idle connection, so none reuses one the front is closing.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
+  server.headersTimeout = KEEP_ALIVE_MS + 1000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen({ host: options.host, port: options.port, exclusive: true }, () => resolve());
@@ -34,12 +40,11 @@ export async function startFrontProxy(options: FrontProxyOptions): Promise<Front
       new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
-        agent.destroy();
       }),
   };
 }
 
-function forward(options: FrontProxyOptions, agent: Agent, req: IncomingMessage, res: ServerResponse): void {
+function forward(options: FrontProxyOptions, req: IncomingMessage, res: ServerResponse): void {
   const decision = frontDecision(req.url ?? '/', req.headers);
   if (!decision.allowed) {
     req.resume();
@@ -47,9 +52,9 @@ function forward(options: FrontProxyOptions, agent: Agent, req: IncomingMessage,
     return;
   }
   const upstream = request(
-    { host: options.host, port: options.targetPort, method: req.method, path: req.url, headers: req.headers, agent },
+    { host: options.host, port: options.targetPort, method: req.method, path: req.url, headers: endToEnd(req.headers), agent: false },
     (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      res.writeHead(answer.statusCode ?? 502, endToEnd(answer.headers));
       answer.pipe(res);
       if (!READ_METHODS.has(req.method ?? 'GET')) answer.once('end', () => options.onWrite?.());
     },
@@ -66,6 +71,10 @@ function forward(options: FrontProxyOptions, agent: Agent, req: IncomingMessage,
     if (!res.writableFinished) upstream.destroy();
   });
   req.pipe(upstream);
+}
+
+function endToEnd(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !HOP_BY_HOP.has(name)));
 }
 
 /** An error in the shape both emulators answer with. */
