@@ -1,4 +1,5 @@
 import { createServer, request, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import { connect, createServer as createNetServer, type AddressInfo, type Server as NetServer, type Socket } from 'node:net';
 
 import { frontDecision } from './front_policy';
 
@@ -22,26 +23,61 @@ const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 // fresh loopback connection: a kept one that they had closed would fail the request.
 const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'te', 'trailer', 'upgrade']);
 
+// Programs (the database SDK in Node) speak HTTP/2 without TLS, which no browser can: their
+// connections go to the emulator untouched.
+const HTTP2_PREFACE = Buffer.from('PRI * HTTP/2.0');
+
 /**
  * Stands on an emulator's public port and passes requests through to it, keeping web pages away
  * from what only programs on this machine may do.
  */
 export async function startFrontProxy(options: FrontProxyOptions): Promise<FrontProxy> {
-  const server = createServer((req, res) => forward(options, req, res));
+  const checked = createServer((req, res) => forward(options, req, res));
   // Longer than clients keep an idle connection, so none reuses one the front is closing.
-  server.keepAliveTimeout = KEEP_ALIVE_MS;
-  server.headersTimeout = KEEP_ALIVE_MS + 1000;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen({ host: options.host, port: options.port, exclusive: true }, () => resolve());
+  checked.keepAliveTimeout = KEEP_ALIVE_MS;
+  checked.headersTimeout = KEEP_ALIVE_MS + 1000;
+  await listen(checked, options.host, 0);
+  const checkedPort = (checked.address() as AddressInfo).port;
+  const sockets = new Set<Socket>();
+  const front = createNetServer((socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+    socket.once('data', (first) => {
+      const http2 = first.subarray(0, HTTP2_PREFACE.length).equals(HTTP2_PREFACE);
+      tunnel(socket, first, options.host, http2 ? options.targetPort : checkedPort);
+    });
+    socket.on('error', () => socket.destroy());
   });
+  await listen(front, options.host, options.port);
   return {
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      const closed = Promise.all([front, checked].map((server) => new Promise((resolve) => server.close(resolve))));
+      for (const socket of sockets) socket.destroy();
+      checked.closeAllConnections();
+      await closed;
+    },
   };
+}
+
+function listen(server: NetServer, host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ host, port, exclusive: true }, () => resolve());
+  });
+}
+
+/** Joins a client's connection to `port`, beginning with what the client has sent so far. */
+function tunnel(client: Socket, first: Buffer, host: string, port: number): void {
+  client.pause();
+  const inner = connect({ host, port }, () => {
+    inner.write(first);
+    client.pipe(inner);
+    inner.pipe(client);
+    client.resume();
+  });
+  inner.on('error', () => client.destroy());
+  client.once('close', () => inner.destroy());
+  inner.once('close', () => client.destroy());
 }
 
 function forward(options: FrontProxyOptions, req: IncomingMessage, res: ServerResponse): void {

@@ -19,7 +19,8 @@ export const LOCAL_CLOUD_PROJECT = 'demo-korvalin';
 const START_TIMEOUT_MS = 120_000;
 const FIREBASE_STOP_GRACE_MS = 20_000;
 const OBJECT_STORE_STOP_GRACE_MS = 10_000;
-const SAVE_TIMEOUT_MS = 60_000;
+// The local cloud's data is small; a save that takes longer is stuck on a hung emulator.
+const SAVE_TIMEOUT_MS = 20_000;
 const HEALTH_CHECK_MS = 2000;
 // A part that misses this many checks in a row is taken for dead or hung.
 const HEALTH_MISSES = 3;

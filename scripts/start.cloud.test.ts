@@ -200,14 +200,15 @@ describe('npm start', () => {
     TEST_TIMEOUT_MS,
   );
 
-  it.each<[string, RegExp, RegExp, 'saved' | 'not saved']>([
-    ['firebase-tools', /firebase emulators:start/, /firebase-tools \(the Auth and Firestore emulators\) stopped by itself/, 'not saved'],
-    ['the Firestore emulator', /^java /, /the Firestore emulator \(not answering\) stopped by itself/, 'not saved'],
-    ['the object store', /object_store\/main\.ts/, /object store stopped by itself/, 'saved'],
-    ['the web dev server', /expo start/, /the web dev server \(expo\) stopped by itself/, 'saved'],
+  it.each<[string, RegExp, NodeJS.Signals, RegExp, 'saved' | 'not saved']>([
+    ['firebase-tools', /firebase emulators:start/, 'SIGKILL', /firebase-tools \(the Auth and Firestore emulators\) stopped by itself/, 'not saved'],
+    ['the Firestore emulator', /^java /, 'SIGKILL', /the Firestore emulator \(not answering\) stopped by itself/, 'not saved'],
+    ['the Firestore emulator, hung', /^java /, 'SIGSTOP', /the Firestore emulator \(not answering\) stopped by itself/, 'not saved'],
+    ['the object store', /object_store\/main\.ts/, 'SIGKILL', /object store stopped by itself/, 'saved'],
+    ['the web dev server', /expo start/, 'SIGKILL', /the web dev server \(expo\) stopped by itself/, 'saved'],
   ])(
-    'notices when %s is killed, says so, and stops the rest after a last save',
-    async (_, commandPattern, message, lastSave) => {
+    'notices when %s is stopped, says so, and stops the rest after a last save',
+    async (_, commandPattern, signal, message, lastSave) => {
       const run = await startServing();
       const victim = processesOf(run).find(({ command }) => commandPattern.test(command));
       expect(victim).toBeDefined();
@@ -215,7 +216,7 @@ describe('npm start', () => {
       // Written just before, so only the last save can keep it.
       await writeThroughTheFront(`before-${lastSave.replace(' ', '-')}-${victim!.pid}`);
       const killedAt = Date.now();
-      process.kill(victim!.pid, 'SIGKILL');
+      process.kill(victim!.pid, signal);
 
       expect(await run.exited).toBe(1);
       expect(run.output()).toMatch(message);
