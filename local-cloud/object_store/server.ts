@@ -155,8 +155,7 @@ async function handle(context: StoreContext, req: IncomingMessage, res: ServerRe
       res.destroy();
       return;
     }
-    // A body refused unread is not read afterwards either.
-    if (!req.complete) res.setHeader('Connection', 'close');
+    if (!req.complete) discardRest(req, res, context.maxObjectBytes);
     if (error instanceof HttpError) return sendError(res, error);
     const diskFull = diskFullRefusal(error);
     if (diskFull) {
@@ -166,6 +165,29 @@ async function handle(context: StoreContext, req: IncomingMessage, res: ServerRe
     console.error(`object store: ${req.method} ${(req.url ?? '').split('?')[0]} failed:`, error);
     sendError(res, new HttpError(500, 'The object store failed to handle the request.'));
   }
+}
+
+// Long enough for a refused 20 MB body over a slow link, short enough that slow senders cannot hold connections.
+const DISCARD_MS = 10_000;
+
+/**
+ * Drops the rest of a body refused before it was read, up to the largest body the store takes, so
+ * the caller reads the refusal instead of meeting a connection cut while it still sends; past that
+ * bound or time, or for a body already given up, the connection is closed after the answer.
+ */
+function discardRest(req: IncomingMessage, res: ServerResponse, limit: number): void {
+  if (req.destroyed) {
+    res.setHeader('Connection', 'close');
+    return;
+  }
+  let discarded = 0;
+  const giveUp = setTimeout(() => req.socket.destroy(), DISCARD_MS);
+  req.on('data', (chunk: Buffer) => {
+    discarded += chunk.length;
+    if (discarded > limit) req.socket.destroy();
+  });
+  req.on('close', () => clearTimeout(giveUp));
+  req.resume();
 }
 
 async function route(context: StoreContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
