@@ -29,7 +29,11 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns: ['node_modules/(?!(firebase|@firebase/.*)/)'],
-      moduleNameMapper: { '^expo-constants$': '<rootDir>/test/expo_constants.ts' },
+      moduleNameMapper: {
+        '^expo-constants$': '<rootDir>/test/expo_constants.ts',
+        // The stores keep their copies in AsyncStorage, which needs a phone; the tests keep them in memory.
+        '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
+      },
       setupFilesAfterEnv: ['<rootDir>/test/cloud_setup.ts'],
     },
   ],

@@ -223,7 +223,7 @@ describe('the cloud stopping in the middle of a sign-in', () => {
 });
 
 describe('a cloud that stops answering while the folders load', () => {
-  it('ends the loading view with a message, and loads on the next visit once the cloud is back', async () => {
+  it('shows the folders kept from the last visit with a notice, and loads on the next visit once the cloud is back', async () => {
     const { uid } = await signInAsNewUser(page, 'outage-load');
     await steps().openFolders();
     await steps().createFolder('Kept');
@@ -232,9 +232,12 @@ describe('a cloud that stops answering while the folders load', () => {
 
     outage.silence();
     await button(page, 'Tessary').click();
-    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
-    await message('Your folders could not be loaded. Open this page again to retry.', CALL_GIVE_UP_MS + 10_000);
-    await button(page, 'Add folder').waitFor();
+    await eventually(() => steps().shownFolders(), ['Kept']);
+    await page
+      .getByRole('alert')
+      .getByText(/^Offline: showing your folders saved on \d{1,2} [A-Z][a-z]+$/)
+      .waitFor({ timeout: CALL_GIVE_UP_MS + 10_000 });
+    await screenshot(page, 'outage-folders-kept');
 
     await outage.restore();
     await page.goBack();

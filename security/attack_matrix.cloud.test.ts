@@ -201,12 +201,10 @@ describe('the app’s own paths, which the rules must allow', () => {
     ['loading her folders', async () => (await folders().getFolders(alice.uid))?.some((folder) => folder.name === 'Rash') === true],
     ['creating, renaming and deleting a folder', async () => {
       const store = folders();
-      const folder = new FolderModel(null, 'n'.repeat(200), []);
-      store.folderList.push(folder);
-      if (!(await store.addFolders(folder, alice.uid)) || folder.uid === null) return false;
-      folder.name = 'Renamed';
-      folder.filesUrls.push(...Array.from({ length: 1000 }, (_, index) => `http://127.0.0.1/${index}.png`));
-      return (await store.editFolders(folder, alice.uid)) === true && (await store.deleteFolders(folder.uid, alice.uid)) === true;
+      const folder = await store.addFolders(new FolderModel(null, 'n'.repeat(200), []), alice.uid);
+      if (!folder || folder.uid === null) return false;
+      const images = Array.from({ length: 1000 }, (_, index) => `http://127.0.0.1/${index}.png`);
+      return (await store.editFolders(new FolderModel(folder.uid, 'Renamed', images), alice.uid)) === true && (await store.deleteFolders(folder.uid, alice.uid)) === true;
     }],
     ['creating a folder named with blanks and other scripts', async () => {
       const store = folders();

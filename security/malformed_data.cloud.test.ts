@@ -75,14 +75,18 @@ describe('catalogue documents of the wrong shape', () => {
     expect(titles(catalogue)).toEqual(['Asthma', 'Burns']);
   });
 
-  it('reads a picture name of another type by its text, and fails the page when that names no picture', async () => {
+  it('reads a picture name of another type by its text, and lists the condition without a picture when that names none', async () => {
     await writeRaw('conditions/a', { title: text('Asthma') });
     await writeRaw('conditions/b', { title: text('Bites'), image: { integerValue: '7' } });
     await writeRaw('conditions/c', { title: text('Burns') });
 
     const catalogue = new Conditions();
-    expect(await catalogue.getConditions('')).toBeNull();
-    expect(titles(catalogue)).toEqual(['Asthma']);
+    expect(await catalogue.getConditions('')).toBe(1);
+    expect(catalogue.conditionList.map((condition) => [condition.title, condition.imageName, condition.image])).toEqual([
+      ['Asthma', null, null],
+      ['Bites', '7', null],
+      ['Burns', null, null],
+    ]);
   });
 });
 
@@ -122,9 +126,7 @@ describe('inputs past every limit', () => {
 
   it('refuses a folder name of 1 MB and takes the folder out of the list', async () => {
     const store = new FolderProvider(async () => null);
-    const folder = new FolderModel(null, tooLong, []);
-    store.folderList.push(folder);
-    expect(await store.addFolders(folder, uid)).toBeNull();
+    expect(await store.addFolders(new FolderModel(null, tooLong, []), uid)).toBeNull();
     expect(store.folderList).toEqual([]);
     expect((await stored()).documents).toBeUndefined();
   });
@@ -133,9 +135,8 @@ describe('inputs past every limit', () => {
     await writeRaw(`folders/${uid}/folders/a`, { name: text('Leaves'), filesUrls: list() });
     const store = new FolderProvider(async () => null);
     const [folder] = (await store.getFolders(uid))!;
-    folder.name = tooLong;
-    expect(await store.editFolders(folder, uid)).toBeNull();
-    expect(folder.name).toBe('Leaves');
+    expect(await store.renameFolder(folder.uid!, tooLong, uid)).toBeNull();
+    expect(store.folderList[0].name).toBe('Leaves');
   });
 
   it('refuses a review of 100,000 characters and stores nothing', async () => {

@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Auth } from './models/auth_model';
 import {
   FilesScreen,
   GuideBookScreen,
@@ -23,16 +22,11 @@ import { Wrapper } from './screens/wrapper';
 import { appSettings } from './services/app_settings';
 import { AppleSignInAvailable } from './services/apple_signin_available';
 import { AuthService } from './services/auth';
+import { currentUser } from './services/current_user';
 import { initFirebase, resolveCloudTarget } from './services/firebase';
 import { linking } from './shared/linking';
 import { routes, type RootStackParamList } from './shared/routes';
-import {
-  AppleSignInContext,
-  CurrentUserContext,
-  SignedInObjectsContext,
-  SignInKnownContext,
-  type SignedInObjects,
-} from './shared/shared_objects';
+import { AppleSignInContext, SignedInObjectsContext, type SignedInObjects } from './shared/shared_objects';
 import { ScreenErrorBoundary } from './shared/screen_error_boundary';
 import { SnackBarHost } from './shared/snackbar';
 import { StartUpFailure } from './shared/start_up_failure';
@@ -48,22 +42,18 @@ const navigationTheme: Theme = {
 
 const appTitle = { formatter: () => 'Korvalin' };
 
-type UserStreamValue = { user: Auth | null; known: boolean };
-
-/** The latest value of the user stream, and whether it has given one yet; errors keep the previous value. */
-function useUserStream(service: AuthService): UserStreamValue {
-  const [value, setValue] = useState<UserStreamValue>({ user: null, known: false });
+/** Feeds the current user from the user stream; errors keep the previous value. */
+function useUserStream(service: AuthService): void {
   useEffect(
     () =>
       service.user(
-        (user) => setValue({ user, known: true }),
+        (user) => currentUser.setState({ user, known: true }),
         (failure) => {
           console.error(failure);
         },
       ),
     [service],
   );
-  return value;
 }
 
 // Screens behind the login, each also opened by its address.
@@ -79,39 +69,35 @@ const GatedTessaryScreen = signedInOnly(TessaryScreen);
 /** The root: the shared objects and the table of named routes. */
 export function MyApp() {
   const [authService] = useState(() => new AuthService());
-  const { user, known } = useUserStream(authService);
+  useUserStream(authService);
   // The catalogue and the folder store live for the run; the part behind the login makes them.
   const [signedInObjects] = useState<SignedInObjects>(() => ({}));
   return (
     <SafeAreaProvider>
-      <CurrentUserContext.Provider value={user}>
-       <SignInKnownContext.Provider value={known}>
-        <SignedInObjectsContext.Provider value={signedInObjects}>
-          <NavigationContainer theme={navigationTheme} documentTitle={appTitle} linking={linking}>
-            <SnackBarHost>
-              <StatusBar style="light" />
-              <Stack.Navigator
-                initialRouteName={routes.wrapper}
-                screenOptions={{ headerShown: false, contentStyle: styles.page, title: 'Korvalin' }}
-                screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
-              >
-                <Stack.Screen name={routes.wrapper} component={Wrapper} />
-                <Stack.Screen name={routes.pdf} component={GatedPDFViewScreen} />
-                <Stack.Screen name={routes.signUp} component={SignUpScreen} />
-                <Stack.Screen name={routes.login} component={LoginScreen} />
-                <Stack.Screen name={routes.home} component={GatedHomeScreen} />
-                <Stack.Screen name={routes.guidebook} component={GatedGuideBookScreen} />
-                <Stack.Screen name={routes.leaveReview} component={GatedLeaveReviewScreen} />
-                <Stack.Screen name={routes.mobileClinic} component={GatedMobileMedicalClinicScreen} />
-                <Stack.Screen name={routes.tessary} component={GatedTessaryScreen} />
-                <Stack.Screen name={routes.setting} component={GatedSettingScreen} />
-                <Stack.Screen name={routes.files} component={GatedFilesScreen} />
-              </Stack.Navigator>
-            </SnackBarHost>
-          </NavigationContainer>
-        </SignedInObjectsContext.Provider>
-       </SignInKnownContext.Provider>
-      </CurrentUserContext.Provider>
+      <SignedInObjectsContext.Provider value={signedInObjects}>
+        <NavigationContainer theme={navigationTheme} documentTitle={appTitle} linking={linking}>
+          <SnackBarHost>
+            <StatusBar style="light" />
+            <Stack.Navigator
+              initialRouteName={routes.wrapper}
+              screenOptions={{ headerShown: false, contentStyle: styles.page, title: 'Korvalin' }}
+              screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
+            >
+              <Stack.Screen name={routes.wrapper} component={Wrapper} />
+              <Stack.Screen name={routes.pdf} component={GatedPDFViewScreen} />
+              <Stack.Screen name={routes.signUp} component={SignUpScreen} />
+              <Stack.Screen name={routes.login} component={LoginScreen} />
+              <Stack.Screen name={routes.home} component={GatedHomeScreen} />
+              <Stack.Screen name={routes.guidebook} component={GatedGuideBookScreen} />
+              <Stack.Screen name={routes.leaveReview} component={GatedLeaveReviewScreen} />
+              <Stack.Screen name={routes.mobileClinic} component={GatedMobileMedicalClinicScreen} />
+              <Stack.Screen name={routes.tessary} component={GatedTessaryScreen} />
+              <Stack.Screen name={routes.setting} component={GatedSettingScreen} />
+              <Stack.Screen name={routes.files} component={GatedFilesScreen} />
+            </Stack.Navigator>
+          </SnackBarHost>
+        </NavigationContainer>
+      </SignedInObjectsContext.Provider>
     </SafeAreaProvider>
   );
 }

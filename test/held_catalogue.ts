@@ -18,8 +18,8 @@ export interface HeldCall {
 export function heldCatalogue(listed: Condition[] = []) {
   // The catalogue binds its collection when made; nothing is read from the cloud here.
   initFirebase(resolveCloudTarget(null, DEFAULT_LOCAL_CLOUD));
-  const catalogue = new Conditions();
-  catalogue.conditionList.push(...listed);
+  const catalogue = new Conditions(null);
+  catalogue.store.setState({ conditionList: [...listed] });
   const calls: HeldCall[] = [];
   jest.spyOn(catalogue, 'getConditions').mockImplementation(
     (keyword) =>
@@ -28,7 +28,7 @@ export function heldCatalogue(listed: Condition[] = []) {
           keyword,
           finish: (appended = [], result = 1) =>
             act(async () => {
-              catalogue.conditionList.push(...appended);
+              if (appended.length > 0) catalogue.store.setState({ conditionList: [...catalogue.conditionList, ...appended] });
               resolve(result);
             }),
         });

@@ -5,9 +5,11 @@ import type { ComponentType } from 'react';
 
 import type { FolderMap } from '../src/models/folder_model';
 import type { FolderRemote, UploadProgress } from '../src/services/folder_remote';
+import { foldersCopy } from '../src/services/folders_copy';
 import { FolderProvider } from '../src/services/folders_provider';
 import type { ImagePicker, PickedImage } from '../src/services/image_picker';
 import { FolderProviderContext } from '../src/shared/shared_objects';
+import { MemoryStorage } from './memory_storage';
 
 type Call = keyof FolderRemote;
 
@@ -117,10 +119,10 @@ export function galleryOf(...files: Partial<PickedImage>[]): ImagePicker {
   };
 }
 
-/** The app's folder store on a memory cloud. */
-export function memoryFolderStore(picker: ImagePicker = galleryOf()) {
+/** The app's folder store on a memory cloud, keeping its copy on a device of its own. */
+export function memoryFolderStore(picker: ImagePicker = galleryOf(), storage = new MemoryStorage()) {
   const remote = new MemoryFolderRemote();
-  return { remote, store: new FolderProvider(picker, remote) };
+  return { remote, storage, store: new FolderProvider(picker, remote, foldersCopy(storage)) };
 }
 
 /** The screen with the store shared as the root shares it. */

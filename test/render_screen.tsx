@@ -1,16 +1,18 @@
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Auth } from '../src/models/auth_model';
 import type { Conditions } from '../src/services/conditions';
+import { currentUser } from '../src/services/current_user';
 import { GuideCopy } from '../src/services/guide_copy';
-import { memoryStorage } from './memory_storage';
 import { routes, type RootStackParamList } from '../src/shared/routes';
-import { AppleSignInContext, ConditionsContext, CurrentUserContext, GuideCopyContext } from '../src/shared/shared_objects';
+import { AppleSignInContext, ConditionsContext, GuideCopyContext } from '../src/shared/shared_objects';
+import { heldCatalogue } from './held_catalogue';
+import { memoryStorage } from './memory_storage';
 import { SnackBarHost } from '../src/shared/snackbar';
 
 type RouteName = keyof RootStackParamList;
@@ -29,6 +31,7 @@ type Options = {
   stack: RouteName[];
   user?: Auth | null;
   appleSignInAvailable?: boolean;
+  /** The catalogue the screens share; one that reads nothing when left out. */
   conditions?: Conditions;
   /** The kept guide; by default one that holds nothing yet. */
   guideCopy?: GuideCopy;
@@ -40,30 +43,32 @@ const nothingKept = () => new GuideCopy(memoryStorage().storage, { readVersion: 
 export function setup({ screens, stack, user = null, appleSignInAvailable = false, conditions, guideCopy = nothingKept() }: Options) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState = { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
-  const tree = (current: Auth | null) => (
+  currentUser.setState({ user, known: true });
+  const result = render(
     <SafeAreaProvider>
       <AppleSignInContext.Provider value={{ isAvailable: appleSignInAvailable }}>
-        <CurrentUserContext.Provider value={current}>
-          <ConditionsContext.Provider value={conditions ?? null}>
-            <GuideCopyContext.Provider value={guideCopy}>
-              <NavigationContainer ref={navigation} initialState={initialState}>
-                <SnackBarHost>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                    {Object.values(routes).map((name) => (
-                      <Stack.Screen key={name} name={name} component={screens[name] ?? RouteStandIn} />
-                    ))}
-                  </Stack.Navigator>
-                </SnackBarHost>
-              </NavigationContainer>
-            </GuideCopyContext.Provider>
-          </ConditionsContext.Provider>
-        </CurrentUserContext.Provider>
+        <ConditionsContext.Provider value={conditions ?? heldCatalogue().catalogue}>
+          <GuideCopyContext.Provider value={guideCopy}>
+            <NavigationContainer ref={navigation} initialState={initialState}>
+              <SnackBarHost>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  {Object.values(routes).map((name) => (
+                    <Stack.Screen key={name} name={name} component={screens[name] ?? RouteStandIn} />
+                  ))}
+                </Stack.Navigator>
+              </SnackBarHost>
+            </NavigationContainer>
+          </GuideCopyContext.Provider>
+        </ConditionsContext.Provider>
       </AppleSignInContext.Provider>
-    </SafeAreaProvider>
+    </SafeAreaProvider>,
   );
-  const result = render(tree(user));
   /** Gives the screens a new current-user value, as the root does on a sign-in or sign-out. */
-  const setUser = (next: Auth | null) => result.rerender(tree(next));
+  const setUser = (next: Auth | null) => {
+    act(() => {
+      currentUser.setState({ user: next });
+    });
+  };
   /** The names of the routes on the stack, bottom first. */
   const stackNames = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
   return { ...result, navigation, stackNames, setUser };

@@ -6,7 +6,7 @@ import { stepFromJson, type StepModel } from './step_model';
 export class Condition {
   constructor(
     public title: string,
-    /** The download address of the condition's picture, or null when it has none. */
+    /** The download address of the condition's picture, or null while it has none or none is known yet. */
     public image: string | null,
     public steps: StepModel[] | null,
     /** The public guidance the content follows; empty when the document names none. */
@@ -15,6 +15,8 @@ export class Condition {
     public reviewed: string | null = null,
     /** The document's id in the catalogue: the condition's address. Null for a record not read from there. */
     public id: string | null = null,
+    /** The name of the picture in the store folder "/conditions", as the document gives it. */
+    public imageName: string | null = null,
   ) {}
 
   /** Builds a condition from a document's fields; a value of the wrong type throws a TypeError. */
@@ -26,7 +28,13 @@ export class Condition {
       sourcesFromJson(map.sources),
       reviewedFromJson(map.reviewed),
       id,
+      textOrNull(map, 'imageName'),
     );
+  }
+
+  /** The same condition showing the picture at `image`. */
+  withImage(image: string | null): Condition {
+    return new Condition(this.title, image, this.steps, this.sources, this.reviewed, this.id, this.imageName);
   }
 
   toJson() {

@@ -23,3 +23,9 @@ export function listOrNull(map: JsonMap, key: string): unknown[] | null {
   if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list.`);
   return value;
 }
+
+/** An http(s) address under `key`; anything else counts as absent, since the address only saves a look-up. */
+export function webAddressOrNull(map: JsonMap, key: string): string | null {
+  const value = map[key];
+  return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : null;
+}

@@ -1,15 +1,14 @@
-import { isJsonMap, listOrNull, textOrNull } from './map_values';
+import { isJsonMap, listOrNull, textOrNull, webAddressOrNull } from './map_values';
 
 /** One step of a condition, with its sub-steps to any depth. */
 export class StepModel {
-  /** The download address of `image`, kept once it has been looked up so the step is never looked up twice. */
-  imageAddress: string | null = null;
-
   constructor(
     public title: string | null,
     /** The name of a picture in the store folder "/conditions_other", as the document gives it. */
     public image: string | null,
     public steps: StepModel[] | null,
+    /** The picture's download address when the document carries one; `image` stays the source of truth. */
+    public imageUrl: string | null = null,
   ) {}
 
   toJson() {
@@ -22,6 +21,11 @@ export function stepFromJson(list: unknown[] | null): StepModel[] | null {
   if (list === null) return null;
   return list.map((element) => {
     if (!isJsonMap(element)) throw new TypeError('A step must be a map.');
-    return new StepModel(textOrNull(element, 'title'), textOrNull(element, 'image'), stepFromJson(listOrNull(element, 'steps')));
+    return new StepModel(
+      textOrNull(element, 'title'),
+      textOrNull(element, 'image'),
+      stepFromJson(listOrNull(element, 'steps')),
+      webAddressOrNull(element, 'imageUrl'),
+    );
   });
 }

@@ -4,7 +4,6 @@ import { galleryOf, memoryFolderStore, withFolderStore } from '../../test/memory
 import { setup } from '../../test/render_screen';
 import { snackBarText } from '../../test/snack_bar_text';
 import { Auth } from '../models/auth_model';
-import { FolderModel } from '../models/folder_model';
 import type { PickedImage } from '../services/image_picker';
 import { routes } from '../shared/routes';
 import { FilesScreen } from './files_screen';
@@ -17,7 +16,7 @@ async function loadedStore(images: string[], ...files: Partial<PickedImage>[]) {
   const [id] = memory.remote.seed(ada.uid, 'Leaves');
   memory.remote.folders(ada.uid).set(id, { name: 'Leaves', filesUrls: images });
   await memory.store.getFolders(ada.uid);
-  return { ...memory, id, folder: memory.store.folderList[0] };
+  return { ...memory, id };
 }
 
 function showFiles(store: ReturnType<typeof memoryFolderStore>['store'], params: object | undefined) {
@@ -56,7 +55,7 @@ it.each([
 });
 
 it('shows the upload progress, then the image as the last cell, and stores the longer list', async () => {
-  const { store, remote, id, folder } = await loadedStore(['http://127.0.0.1/x/1.png'], { name: 'image.jpg' });
+  const { store, remote, id } = await loadedStore(['http://127.0.0.1/x/1.png'], { name: 'image.jpg' });
   const { navigation } = showFiles(store, { uid: id });
   remote.hold('upload');
 
@@ -74,7 +73,7 @@ it('shows the upload progress, then the image as the last cell, and stores the l
 
   act(() => navigation.goBack());
   act(() => navigation.navigate(routes.files, { uid: id }));
-  expect(shownImages()).toEqual(folder.filesUrls);
+  expect(shownImages()).toEqual(store.folderList[0].filesUrls);
   expect(remote.callsOf('list')).toHaveLength(1);
 });
 
@@ -113,8 +112,7 @@ it.each([
 });
 
 it('refuses to add to a folder that holds the most images the database keeps', async () => {
-  const { store, remote, id } = await loadedStore([], {});
-  (store.folderList[0] as FolderModel).filesUrls.push(...Array.from({ length: 1000 }, (_, index) => `http://127.0.0.1/x/${index}`));
+  const { store, remote, id } = await loadedStore(Array.from({ length: 1000 }, (_, index) => `http://127.0.0.1/x/${index}`), {});
   showFiles(store, { uid: id });
   await act(async () => upload());
   expect(snackBarText()).toBe('This folder is full: it holds 1000 images.');

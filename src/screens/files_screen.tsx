@@ -1,6 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useStore } from 'zustand';
 
 import { maxFolderImages } from '../models/folder_model';
 import { UploadRefusedError } from '../services/upload_refused_error';
@@ -32,30 +33,30 @@ export function FilesScreen() {
   const user = useCurrentUser();
   const showSnackBar = useSnackBar();
   const { width } = useWindowDimensions();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const followWrite = useFollowWrite(redraw);
+  const followWrite = useFollowWrite();
   const folderId = typeof params?.uid === 'string' ? params.uid : '';
-  const openedFolder = () => {
-    const folder = provider.folderList.find((candidate) => candidate.uid === folderId);
-    return { folderId, name: folder?.name ?? '', images: folder?.filesUrls ?? null };
-  };
-  // The folder as it was when the screen opened; its own image list, so later additions show.
+  const listed = useStore(provider.store, (state) => state.folderList.find((candidate) => candidate.uid === folderId));
+  // The folder as it was when the screen opened, while it is listed no more (deleted meanwhile).
+  const [openedAs] = useState(() => listed);
   // Opened by its address, the screen first reads the user's folders.
-  const [opened, setOpened] = useState(() => (user && !provider.holdsFoldersOf(user.uid) ? null : openedFolder()));
+  const [waiting, setWaiting] = useState(() => user !== null && !provider.showsFoldersOf(user.uid));
   const mounted = useMounted();
   const [loadFailed, setLoadFailed] = useState(false);
   const [loadAttempt, setLoadAttempt] = useState(0);
 
   useEffect(() => {
-    if (opened || !user) return;
+    if (!waiting || !user) return;
     void provider.getFolders(user.uid).then((folders) => {
       if (!mounted.current) return;
-      if (folders) setOpened(openedFolder());
+      // Folders kept from an earlier run serve when the cloud cannot be reached.
+      if (folders || provider.showsFoldersOf(user.uid)) setWaiting(false);
       else setLoadFailed(true);
     });
-    // openedFolder reads the store as it is when the load ends.
+    // Each attempt loads once; the store says what the load left.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loadAttempt]);
+  const shown = listed ?? openedAs;
+  const opened = waiting ? null : { folderId, name: shown?.name ?? '', images: shown?.filesUrls ?? null };
   // Null while not uploading; the share sent once the bytes go up.
   const [upload, setUpload] = useState<{ sent: number | null } | null>(null);
 
@@ -79,8 +80,7 @@ export function FilesScreen() {
     setUpload(null);
     if (address === null) return;
     if (!folder) return say('This folder is no longer available, so the image was not added to it.');
-    folder.filesUrls.push(address);
-    followWrite(provider.editFolders(folder, user.uid), 'The image could not be added to the folder. Please upload it again.');
+    followWrite(provider.addImage(opened.folderId, address, user.uid), 'The image could not be added to the folder. Please upload it again.');
   };
 
   if (!opened) {
@@ -122,8 +122,7 @@ export function FilesScreen() {
         {opened.images ? (
           <FlatList
             {...customScrollProps}
-            // The folder's own list changes in place: hand the grid a fresh copy at each redraw.
-            data={[...opened.images]}
+            data={opened.images}
             numColumns={3}
             keyExtractor={(address, index) => `${index}-${address}`}
             ListHeaderComponent={

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { conditionsTitled, heldCatalogue } from '../../test/held_catalogue';
 import { setup } from '../../test/render_screen';
+import { Condition } from '../models/condition_model';
 import { routes } from '../shared/routes';
 import { GuideBookScreen } from './guidebook_screen';
 
@@ -53,7 +54,7 @@ describe('the first visit', () => {
 
   it('is not repeated on a later visit: the list is shown at once, without a read', () => {
     const { catalogue, calls } = heldCatalogue(alphabet(10));
-    catalogue.isLoaded = true;
+    catalogue.markLoaded();
     showGuidebook(catalogue);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(calls).toEqual([]);
@@ -64,7 +65,7 @@ describe('the first visit', () => {
 describe('the end of the list', () => {
   async function loadedGuidebook() {
     const held = heldCatalogue(alphabet(7));
-    held.catalogue.isLoaded = true;
+    held.catalogue.markLoaded();
     showGuidebook(held.catalogue);
     return held;
   }
@@ -100,7 +101,7 @@ describe('the end of the list', () => {
 describe('the filter field', () => {
   it('loads the keyword behind a spinner and shows only titles that start with it', async () => {
     const { catalogue, calls } = heldCatalogue(conditionsTitled('Asthma', 'Burns', 'Diabetes', 'Diarrhoea', 'Dizziness'));
-    catalogue.isLoaded = true;
+    catalogue.markLoaded();
     showGuidebook(catalogue);
 
     fireEvent.changeText(screen.getByLabelText('Filter by keyword'), 'dia');
@@ -117,21 +118,29 @@ describe('the filter field', () => {
     expect(tileTitles()).toHaveLength(7);
   });
 
-  it('ends the spinner when the first of overlapping loads finishes', async () => {
+  it.each([
+    ['the earlier answer comes first', [0, 1]],
+    ['the later answer comes first', [1, 0]],
+  ])('shows the matches of the current text whichever answer of overlapping keystrokes comes last: %s', async (_, order) => {
     const { catalogue, calls } = heldCatalogue();
-    catalogue.isLoaded = true;
+    catalogue.markLoaded();
     showGuidebook(catalogue);
     fireEvent.changeText(screen.getByLabelText('Filter by keyword'), 'd');
     fireEvent.changeText(screen.getByLabelText('Filter by keyword'), 'di');
-    await calls[1].finish(conditionsTitled('Diabetes'));
+    const answers = [conditionsTitled('Dehydration', 'Diabetes'), conditionsTitled('Dizziness')];
+
+    await calls[order[0]].finish(answers[order[0]]);
+    // Only the answer for the field's text ends the spinner.
+    expect(screen.queryByLabelText('Loading') !== null).toBe(order[0] === 0);
+    await calls[order[1]].finish(answers[order[1]]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(tileTitles()).toEqual(['Diabetes']);
+    expect(tileTitles().sort()).toEqual(['Diabetes', 'Dizziness']);
   });
 });
 
 it('opens the tapped condition on the detail screen by its id', async () => {
   const { catalogue } = heldCatalogue(alphabet(7).map((condition, index) => Object.assign(condition, { id: `c${index}` })));
-  catalogue.isLoaded = true;
+  catalogue.markLoaded();
   const { navigation } = showGuidebook(catalogue);
   fireEvent.press(screen.getByRole('button', { name: 'E condition' }));
   const route = navigation.getCurrentRoute();
@@ -142,16 +151,58 @@ it('opens the tapped condition on the detail screen by its id', async () => {
 it('mounts a bounded number of tiles however long the catalogue is', () => {
   const long = conditionsTitled(...Array.from({ length: 600 }, (_, index) => `Condition ${String(index).padStart(3, '0')}`));
   const { catalogue } = heldCatalogue(long);
-  catalogue.isLoaded = true;
+  catalogue.markLoaded();
   showGuidebook(catalogue);
   act(() => scrollTo(2000));
   expect(tileTitles().length).toBeGreaterThan(0);
   expect(tileTitles().length).toBeLessThan(50);
 });
 
+describe('a copy kept from an earlier run', () => {
+  async function keptGuidebook(refreshed: 1 | null) {
+    const { catalogue, calls } = heldCatalogue(alphabet(7));
+    let answer: (result: 1 | null) => void = () => undefined;
+    const refresh = jest.spyOn(catalogue, 'refresh').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    showGuidebook(catalogue);
+    return { catalogue, calls, refresh, finish: () => act(async () => answer(refreshed)) };
+  }
+
+  it('shows at once, without the loading view, and is refreshed in the background', async () => {
+    const { catalogue, calls, refresh, finish } = await keptGuidebook(1);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(tileTitles()).toHaveLength(7);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([]);
+    await finish();
+    expect(catalogue.isLoaded).toBe(true);
+  });
+
+  it('says it is shown offline, and since when, when the cloud cannot be reached', async () => {
+    const { catalogue, finish } = await keptGuidebook(null);
+    await act(async () => catalogue.store.setState({ isOffline: true, savedAt: new Date(2026, 2, 3, 18, 30).getTime() }));
+    await finish();
+    expect(screen.getByRole('alert')).toHaveTextContent('Offline: showing the guide saved on 3 March');
+    expect(tileTitles()).toHaveLength(7);
+    expect(catalogue.isLoaded).toBe(false);
+
+    await act(async () => catalogue.store.setState({ isOffline: false, savedAt: null }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+it('keeps the place of a picture still being looked up empty, then shows it', () => {
+  const { catalogue } = heldCatalogue([new Condition('Asthma', null, null, [], null, 'a', 'asthma.png')]);
+  catalogue.store.setState({ pendingPictures: new Set(['asthma.png']) });
+  catalogue.markLoaded();
+  showGuidebook(catalogue);
+  expect(screen.getByTestId('pending-picture')).toBeOnTheScreen();
+  act(() => catalogue.store.setState({ conditionList: [catalogue.conditionList[0].withImage('http://127.0.0.1/a.png')], pendingPictures: new Set() }));
+  expect(screen.getByTestId('stored-picture').props.source).toEqual([expect.objectContaining({ uri: 'http://127.0.0.1/a.png' })]);
+});
+
 it('shows the fallback picture for a condition without one', () => {
   const { catalogue } = heldCatalogue(conditionsTitled('Hiccups'));
-  catalogue.isLoaded = true;
+  catalogue.markLoaded();
   showGuidebook(catalogue);
   expect(screen.getByTestId('fallback-picture')).toBeOnTheScreen();
 });

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useStore } from 'zustand';
 
 import type { Condition } from '../models/condition_model';
 import { titleMatchesKeyword } from '../services/conditions';
@@ -21,6 +22,7 @@ import { colors, sizes } from '../shared/theme';
 import { useMounted } from '../shared/use_mounted';
 import { ItemTile } from '../widgets/item_tile';
 import { LiveStatus } from '../widgets/live_status';
+import { OfflineNotice } from '../widgets/offline_notice';
 import { SearchHitTile } from '../widgets/search_hit_tile';
 import { useEndOfList } from '../widgets/use_end_of_list';
 
@@ -57,8 +59,24 @@ function hitCountMessage(filterText: string, count: number): string {
 }
 
 // Rows are drawn again only when what they show changes, so a keystroke redraws little more than the hits that changed.
-const ConditionTile = memo(function ConditionTile({ condition, onOpen }: { condition: Condition; onOpen: (condition: Condition) => void }) {
-  return <ItemTile onTap={() => onOpen(condition)} image={condition.image} title={condition.title} isNetworkImage />;
+type ConditionTileProps = {
+  condition: Condition;
+  isPicturePending: boolean;
+  onOpen: (condition: Condition) => void;
+  onPictureError: (condition: Condition) => void;
+};
+
+const ConditionTile = memo(function ConditionTile({ condition, isPicturePending, onOpen, onPictureError }: ConditionTileProps) {
+  return (
+    <ItemTile
+      onTap={() => onOpen(condition)}
+      image={condition.image}
+      title={condition.title}
+      isNetworkImage
+      isPicturePending={isPicturePending}
+      onPictureError={() => onPictureError(condition)}
+    />
+  );
 });
 
 /**
@@ -70,11 +88,13 @@ export function GuideBookScreen() {
   const navigation = useNavigation<AppNavigation>();
   const mounted = useMounted();
   const { height } = useWindowDimensions();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  // Only a first visit of the run waits for the catalogue, and it shows the loading view from its first frame.
-  const [isLoading, setIsLoading] = useState(() => !conditions.isLoaded);
+  const { conditionList, isRestored, pendingPictures, isOffline, savedAt } = useStore(conditions.store);
+  // Only a first visit of the run waits for the catalogue; a copy kept from an earlier run shows at once.
+  const [firstLoadDone, setFirstLoadDone] = useState(() => conditions.isLoaded);
   const [filterText, setFilterText] = useState('');
   const [isSearching, setIsSearching] = useState(false);
+  // Only the answer for the field's latest text ends the spinner.
+  const latestSearch = useRef(0);
   const guideCopy = useGuideCopy();
   const { index } = useSyncExternalStore(guideCopy.subscribe, guideCopy.getState);
 
@@ -86,27 +106,28 @@ export function GuideBookScreen() {
 
   useEffect(() => {
     if (conditions.isLoaded) return;
-    void conditions.getConditions('').then(() => {
-      if (conditions.conditionList.length > 0) conditions.isLoaded = true;
-      if (mounted.current) setIsLoading(false);
-    });
+    void (async () => {
+      if (!conditions.store.getState().isRestored) await conditions.restored;
+      const kept = conditions.conditionList.length > 0;
+      const result = await (kept ? conditions.refresh() : conditions.getConditions(''));
+      if (kept ? result !== null : conditions.conditionList.length > 0) conditions.markLoaded();
+      if (mounted.current) setFirstLoadDone(true);
+    })();
   }, [conditions, mounted]);
 
-  const endOfList = useEndOfList(() => {
-    void conditions.getConditions(filterText).then((result) => {
-      if (result !== null && mounted.current) redraw();
-    });
-  });
+  const endOfList = useEndOfList(() => void conditions.getConditions(filterText));
 
   const onFilterChange = (text: string) => {
     setFilterText(text);
     setIsSearching(true);
+    const search = ++latestSearch.current;
     void conditions.getConditions(text).then(() => {
-      if (mounted.current) setIsSearching(false);
+      if (mounted.current && search === latestSearch.current) setIsSearching(false);
     });
   };
 
   const openCondition = useCallback((condition: Condition) => navigation.push(routes.pdf, { id: condition.id ?? '' }), [navigation]);
+  const pictureFailed = useCallback((condition: Condition) => void conditions.pictureFailed(condition), [conditions]);
   const openHit = useCallback(
     (hit: GuideSearchHit) => navigation.push(routes.pdf, { id: hit.entry.id, step: hit.stepPath ?? undefined }),
     [navigation],
@@ -128,16 +149,25 @@ export function GuideBookScreen() {
         );
       }
       if (item.kind === 'hit') return <SearchHitTile hit={item.hit} onOpen={openHit} />;
-      return <ConditionTile condition={item.condition} onOpen={openCondition} />;
+      const { condition } = item;
+      return (
+        <ConditionTile
+          condition={condition}
+          isPicturePending={condition.imageName !== null && pendingPictures.has(condition.imageName)}
+          onOpen={openCondition}
+          onPictureError={pictureFailed}
+        />
+      );
     },
-    [openCondition, openHit],
+    [openCondition, openHit, pendingPictures, pictureFailed],
   );
 
+  const isLoading = !firstLoadDone && (!isRestored || conditionList.length === 0);
   if (isLoading) return <Loading />;
 
   const rows: Row[] = isSearching
     ? [{ kind: 'searching', height: hits.length > 0 ? SEARCHING_HEIGHT_BESIDE_HITS : height / 2 }]
-    : conditions.conditionsMatching(filterText).map((condition) => ({ kind: 'condition', condition }));
+    : conditions.conditionsMatching(filterText, conditionList).map((condition) => ({ kind: 'condition', condition }));
   if (hits.length > 0) rows.push({ kind: 'heading' }, ...hits.map((hit): Row => ({ kind: 'hit', hit })));
 
   return (
@@ -160,6 +190,7 @@ export function GuideBookScreen() {
                 returnKeyType="search"
                 suffix={<AppIcon name="search" size={24} color={colors.secondaryText} style={styles.searchIcon} />}
               />
+              {isOffline && savedAt !== null ? <OfflineNotice what="the guide" savedAt={savedAt} /> : null}
               <LiveStatus message={hitCountMessage(filterText, hits.length)} />
             </View>
           }

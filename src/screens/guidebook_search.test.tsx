@@ -25,7 +25,7 @@ const guide = {
 
 async function showGuidebook(copy?: GuideCopy, listed = conditionsTitled('Asthma')) {
   const held = heldCatalogue(listed);
-  held.catalogue.isLoaded = true;
+  held.catalogue.markLoaded();
   const shown = setup({ screens: { [routes.guidebook]: GuideBookScreen }, stack: [routes.home, routes.guidebook], conditions: held.catalogue, guideCopy: copy });
   return { ...held, ...shown };
 }

@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useStore } from 'zustand';
 
 import type { Condition } from '../models/condition_model';
 import { readConditionById } from '../services/condition_by_id';
@@ -36,7 +37,9 @@ function useConditionOfRoute(): { read: ConditionRead | null; retry: () => void 
   const conditions = useConditions();
   const guideCopy = useGuideCopy();
   const mounted = useMounted();
-  const held = conditions.conditionById(id);
+  // The catalogue's own record, subscribed to, so a picture that arrives later shows.
+  const listed = useStore(conditions.store, (state) => (id === '' ? undefined : state.conditionList.find((condition) => condition.id === id)));
+  const held = listed ?? conditions.conditionById(id);
   const [attempt, setAttempt] = useState(0);
   const [read, setRead] = useState<{ id: string; attempt: number; result: ConditionRead } | null>(null);
 
@@ -93,6 +96,8 @@ function ReadOutcome({ read, stepPath, onRetry }: { read: ConditionRead; stepPat
 
 function ConditionView({ condition, stepPath }: { condition: Condition; stepPath: readonly number[] | undefined }) {
   const { width } = useWindowDimensions();
+  const conditions = useConditions();
+  const pending = useStore(conditions.store, (state) => condition.imageName !== null && state.pendingPictures.has(condition.imageName));
   const { scroll, content, reveal, follow, stopFollowing } = useRevealScroll();
   return (
     <CustomScroll ref={scroll} contentContainerStyle={styles.content} onContentSizeChange={follow} onScrollBeginDrag={stopFollowing}>
@@ -102,6 +107,8 @@ function ConditionView({ condition, stepPath }: { condition: Condition; stepPath
             picture={condition.image}
             maxWidth={width - 2 * PICTURE_MARGIN}
             accessibilityLabel={`Picture of ${condition.title}`}
+            pending={pending}
+            onError={() => void conditions.pictureFailed(condition)}
           />
         </View>
         <AppText style={styles.title} accessibilityRole="header">

@@ -4,6 +4,7 @@ import { authBackend } from '../../test/fake_auth_service';
 import { setup, shownTexts } from '../../test/render_screen';
 import { Auth } from '../models/auth_model';
 import { usernameMailDomain } from '../services/username_rule';
+import { currentUser } from '../services/current_user';
 import { SettingScreen } from './setting_screen';
 
 jest.mock('../services/auth', () => require('../../test/fake_auth_service'));
@@ -87,12 +88,12 @@ describe('setting screen Save', () => {
     ['a new bare user name', 'grace', `grace@${usernameMailDomain}`],
     ['a new address with blanks around it', ' grace@example.org ', 'grace@example.org'],
   ])('sends %s as its full address and shows it afterwards', async (_case, typed, address) => {
-    const { user } = showSettings();
+    showSettings();
     await fill({ email: typed, password: 'secret1', confirm: 'secret1' });
     await press('Save');
     expect(authBackend.callsOf('changeEmail')).toEqual([[address, nameAddress, 'secret1']]);
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Successfully Updated');
-    expect(user.email).toBe(address);
+    expect(currentUser.getState().user?.email).toBe(address);
     expect([value('Email / Username'), value('Password'), value('Confirm Password')]).toEqual([address, '', '']);
   });
 
@@ -106,23 +107,23 @@ describe('setting screen Save', () => {
     ],
   ])('for %s shows the service’s message word for word and keeps the address', async (_case, arrange, password, message) => {
     arrange();
-    const { user } = showSettings();
+    showSettings();
     await fill({ email: 'taken@example.org', password, confirm: password });
     await press('Save');
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(message, { exact: true });
-    expect(user.email).toBe(nameAddress);
+    expect(currentUser.getState().user?.email).toBe(nameAddress);
     expect(value('Password')).toBe('');
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
   });
 
   it('uses the changed address to confirm the next change', async () => {
-    const { user } = showSettings();
+    showSettings();
     await fill({ email: 'grace', password: 'secret1', confirm: 'secret1' });
     await press('Save');
     await fill({ email: 'ada', password: 'secret1', confirm: 'secret1' });
     await press('Save');
     expect(authBackend.callsOf('changeEmail')[1]).toEqual([nameAddress, `grace@${usernameMailDomain}`, 'secret1']);
-    expect(user.email).toBe(nameAddress);
+    expect(currentUser.getState().user?.email).toBe(nameAddress);
   });
 
   it('sends one change for a double tap on Save', async () => {
@@ -173,12 +174,12 @@ describe('setting screen Save', () => {
 
   it('still updates the shared record when the change completes after the screen has gone', async () => {
     authBackend.holdAnswers();
-    const { user, navigation, stackNames } = showSettings();
+    const { navigation, stackNames } = showSettings();
     await fill({ email: 'grace', password: 'secret1', confirm: 'secret1' });
     await press('Save');
     await act(async () => navigation.goBack());
     await act(async () => authBackend.release());
-    expect(user.email).toBe(`grace@${usernameMailDomain}`);
+    expect(currentUser.getState().user?.email).toBe(`grace@${usernameMailDomain}`);
     expect(stackNames()).toEqual(['/home-screen']);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });

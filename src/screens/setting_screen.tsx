@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
+import { Auth } from '../models/auth_model';
 import { AuthService } from '../services/auth';
+import { currentUser } from '../services/current_user';
 import { toAccountAddress, toShownAddress } from '../services/username_rule';
 import { CustomScroll } from '../shared/custom_scroll';
 import { DarkPanel } from '../shared/dark_panel';
@@ -57,9 +59,8 @@ export function SettingScreen() {
       setLoading(true);
       const result = await authService.changeEmail(address, user.email, password);
       const changed = result !== null && typeof result !== 'string';
-      // The shared record is changed in place, so every screen that reads it sees the new address,
-      // even when this screen has gone meanwhile.
-      if (changed) user.email = address;
+      // Every screen that reads the current user sees the new address, even when this one has gone meanwhile.
+      if (changed && currentUser.getState().user?.uid === user.uid) currentUser.setState({ user: new Auth(user.uid, address) });
       if (!mounted.current) return;
       setLoading(false);
       if (changed) showSnackBar(getSnackBar('Successfully Updated'));

@@ -5,7 +5,7 @@ import { authBackend } from '../../test/fake_auth_service';
 import { setup } from '../../test/render_screen';
 import type { Auth } from '../models/auth_model';
 import { routes } from '../shared/routes';
-import { SignInKnownContext } from '../shared/shared_objects';
+import { currentUser } from '../services/current_user';
 import { signedInOnly } from './sign_in_gate';
 
 jest.mock('../services/auth', () => require('../../test/fake_auth_service'));
@@ -14,12 +14,9 @@ const AskedScreen = signedInOnly(() => <Text>The asked screen</Text>);
 
 /** The guidebook's address opened directly, with the sign-in state as the root gives it. */
 function openAsked(user: Auth | null, known: boolean) {
-  const Gated = () => (
-    <SignInKnownContext.Provider value={known}>
-      <AskedScreen />
-    </SignInKnownContext.Provider>
-  );
-  return setup({ screens: { [routes.guidebook]: Gated }, stack: [routes.wrapper, routes.guidebook], user });
+  const shown = setup({ screens: { [routes.guidebook]: AskedScreen }, stack: [routes.wrapper, routes.guidebook], user });
+  act(() => currentUser.setState({ known }));
+  return shown;
 }
 
 beforeEach(() => authBackend.clear());

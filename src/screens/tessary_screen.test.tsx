@@ -89,6 +89,62 @@ describe('loading', () => {
   });
 });
 
+describe('a load left before it finishes', () => {
+  it('never says it failed over the grid that the next visit shows', async () => {
+    const { remote, store } = memoryFolderStore();
+    remote.seed(ada.uid, 'Leaves');
+    remote.hold('list');
+    const { navigation } = showTessary(store);
+    act(() => navigation.goBack());
+    act(() => navigation.navigate(routes.tessary));
+    await remote.release('list');
+
+    expect(shownFolders()).toEqual(['Leaves']);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(remote.callsOf('list')).toHaveLength(1);
+  });
+});
+
+describe('folders kept from an earlier run', () => {
+  async function keptRun() {
+    const earlier = memoryFolderStore();
+    earlier.remote.seed(ada.uid, 'Leaves', 'Bark');
+    await earlier.store.getFolders(ada.uid);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return memoryFolderStore(undefined, earlier.storage);
+  }
+
+  it('show at once while the load runs, then the loaded list', async () => {
+    const { remote, store } = await keptRun();
+    remote.seed(ada.uid, 'Roots');
+    remote.hold('list');
+    showTessary(store);
+    await act(async () => {});
+    expect(shownFolders()).toEqual(['Leaves', 'Bark']);
+    await remote.release('list');
+    expect(shownFolders()).toEqual(['Roots']);
+  });
+
+  it('stay shown with a notice, and no failure message, when the cloud cannot be reached', async () => {
+    const { remote, store } = await keptRun();
+    remote.failing.add('list');
+    showTessary(store);
+    await act(async () => {});
+    expect(shownFolders()).toEqual(['Leaves', 'Bark']);
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Offline: showing your folders saved on \d{1,2} [A-Z][a-z]+$/);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it("are never shown to another account", async () => {
+    const { remote, store } = await keptRun();
+    remote.hold('list');
+    showTessary(store, bob);
+    await act(async () => {});
+    expect(shownFolders()).toEqual([]);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+});
+
 describe('creating a folder', () => {
   it('adds the cell at the end at once and ignores touches until the database gives it its identifier', async () => {
     const { remote, store } = memoryFolderStore();

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useStore } from 'zustand';
 
 import { FolderModel } from '../models/folder_model';
 import { CustomScroll } from '../shared/custom_scroll';
@@ -14,10 +15,12 @@ import { ScreenFrame } from '../shared/screen_frame';
 import { useCurrentUser, useFolderProvider } from '../shared/shared_objects';
 import { getSnackBar, useSnackBar } from '../shared/snackbar';
 import { colors } from '../shared/theme';
+import { useMounted } from '../shared/use_mounted';
 import { BrowserBackButton } from '../widgets/browser_back_button';
 import { FittedText } from '../widgets/fitted_text';
 import type { Point } from '../widgets/folder_menu';
 import { useFollowWrite } from '../widgets/follow_write';
+import { OfflineNotice } from '../widgets/offline_notice';
 import { useOverlayPlace } from '../widgets/overlay_place';
 import { showFolderDialog } from '../widgets/show_dialogs';
 import { showPopupMenu } from '../widgets/show_popup_menu';
@@ -36,9 +39,10 @@ export function TessaryScreen() {
   const navigation = useNavigation<AppNavigation>();
   const showSnackBar = useSnackBar();
   const { width } = useWindowDimensions();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const followWrite = useFollowWrite(redraw);
+  const mounted = useMounted();
+  const followWrite = useFollowWrite();
   const [overlay, overlays] = useOverlayPlace();
+  const { folderList, loadedUid, isOffline, savedAt } = useStore(provider.store);
   // Loading from the first frame, so another account's folders never show while this one's load.
   const [loading, setLoading] = useState(() => user !== null && !provider.holdsFoldersOf(user.uid));
   const firstTime = useRef(true);
@@ -50,12 +54,18 @@ export function TessaryScreen() {
     firstTime.current = false;
     if (!loading || !user) return;
     void provider.getFolders(user.uid).then((folders) => {
-      if (!folders) showSnackBar(getSnackBar('Your folders could not be loaded. Open this page again to retry.'));
+      if (!mounted.current) return;
+      // Folders kept from an earlier run stay shown, with the notice that says so.
+      if (!folders && !provider.showsFoldersOf(user.uid)) {
+        showSnackBar(getSnackBar('Your folders could not be loaded. Open this page again to retry.'));
+      }
       setLoading(false);
     });
-  }, [loading, user, provider, showSnackBar]);
+  }, [loading, user, provider, showSnackBar, mounted]);
 
-  if (loading) return <Loading />;
+  // Folders kept from an earlier run show at once while the load runs.
+  const showsKept = user !== null && loadedUid === user.uid;
+  if (loading && !showsKept) return <Loading />;
 
   const signedInUser = () => {
     if (!user) showSnackBar(getSnackBar('Please sign in again to change your folders.'));
@@ -66,10 +76,7 @@ export function TessaryScreen() {
     const owner = signedInUser();
     if (!owner) return;
     creating.current = true;
-    const folder = new FolderModel(null, name, []);
-    provider.folderList.push(folder);
-    redraw();
-    const added = provider.addFolders(folder, owner.uid).then((result) => {
+    const added = provider.addFolders(new FolderModel(null, name, []), owner.uid).then((result) => {
       // A folder that was not stored no longer holds the other folders up.
       if (!result) creating.current = false;
       return result;
@@ -83,10 +90,10 @@ export function TessaryScreen() {
     creating.current = false;
     const owner = signedInUser();
     if (!folder.uid || !owner) return;
-    void showPopupMenu({ overlay, navigation, user: owner, provider, followWrite }, point, folder.uid).then(redraw);
+    void showPopupMenu({ overlay, navigation, user: owner, provider, followWrite }, point, folder.uid);
   };
 
-  const folders = user ? provider.folderList : [];
+  const folders = user && loadedUid === user.uid ? folderList : [];
   const cellWidth = (width - 2 * COLUMN_GAP) / 3;
   const addButton = (
     <Pressable
@@ -103,6 +110,7 @@ export function TessaryScreen() {
     <ScreenFrame header={<HeaderBand left={<View><BrowserBackButton /></View>} title="Tessary Submission" right={addButton} spacing="around" />}>
       <DarkPanel>
         <CustomScroll contentContainerStyle={styles.content}>
+          {isOffline && savedAt !== null && showsKept ? <OfflineNotice what="your folders" savedAt={savedAt} /> : null}
           <View style={styles.grid}>
             {folders.map((folder, index) => (
               <FolderCell

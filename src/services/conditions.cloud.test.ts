@@ -8,7 +8,7 @@ import { FireStorageService } from './fire_storage_service';
 const PROJECT = 'demo-guide-catalogue';
 
 const titles = (catalogue: Conditions) => catalogue.conditionList.map((condition) => condition.title);
-const markerTitle = (catalogue: Conditions, prefix: string) => catalogue.lastDocuments.get(prefix)?.get('title');
+const markerTitle = (catalogue: Conditions, prefix: string) => catalogue.lastDocuments.get(prefix)?.title;
 
 beforeAll(async () => {
   const handles = await useTestProject(PROJECT);
@@ -168,32 +168,41 @@ describe('pictures', () => {
   it.each([
     ['names a missing object', 'missing.png'],
     ['is empty', ''],
-  ])('fails the call when a name %s, keeping the conditions before it and the marker', async (_, badName) => {
-    await storePictures(PROJECT, ['conditions/a.png', 'conditions/b.png']);
+  ])('lists a condition whose picture name %s with the neutral picture, and reads on past it', async (_, badName) => {
+    await storePictures(PROJECT, ['conditions/a.png']);
     await seedConditions(PROJECT, {
       a: { title: 'Asthma', image: 'a.png' },
-      b: { title: 'Bites', image: 'b.png' },
       c: { title: 'Choking', image: badName },
-      d: { title: 'Dehydration' },
+      ...titled('Dehydration', 'Earache', 'Fever', 'Gout', 'Hiccups', 'Insect bites'),
     });
     const catalogue = new Conditions();
 
-    expect(await catalogue.getConditions('')).toBeNull();
-    expect(titles(catalogue)).toEqual(['Asthma', 'Bites']);
-    expect(catalogue.lastDocuments.size).toBe(0);
-
-    expect(await catalogue.getConditions('')).toBeNull();
-    expect(titles(catalogue)).toEqual(['Asthma', 'Bites']);
+    expect(await catalogue.getConditions('')).toBe(1);
+    expect(titles(catalogue)).toEqual(['Asthma', 'Choking', 'Dehydration', 'Earache', 'Fever', 'Gout', 'Hiccups']);
+    expect(catalogue.conditionList[1].image).toBeNull();
+    expect(catalogue.conditionList[0].image).toContain('/o/conditions%2Fa.png?alt=media');
+    expect(await catalogue.getConditions('')).toBe(1);
+    expect(titles(catalogue).at(-1)).toBe('Insect bites');
   });
 
-  it('reads the page again once the missing picture is stored', async () => {
-    await seedConditions(PROJECT, { a: { title: 'Asthma' }, c: { title: 'Choking', image: 'choking.png' }, d: { title: 'Dehydration' } });
+  it('fails the call when a look-up fails for another reason, keeping the page listed and the marker, and reads it again', async () => {
+    await storePictures(PROJECT, ['conditions/a.png', 'conditions/c.png']);
+    await seedConditions(PROJECT, { a: { title: 'Asthma', image: 'a.png' }, c: { title: 'Choking', image: 'c.png' }, d: { title: 'Dehydration' } });
+    const lookUp = FireStorageService.loadImage;
+    const spy = jest.spyOn(FireStorageService, 'loadImage').mockImplementation((name, folder) =>
+      name === 'c.png' ? Promise.reject(Object.assign(new Error('offline'), { code: 'storage/retry-limit-exceeded' })) : lookUp(name, folder),
+    );
     const catalogue = new Conditions();
-    expect(await catalogue.getConditions('')).toBeNull();
 
-    await storePictures(PROJECT, ['conditions/choking.png']);
+    expect(await catalogue.getConditions('')).toBeNull();
+    expect(titles(catalogue)).toEqual(['Asthma', 'Choking', 'Dehydration']);
+    expect(catalogue.conditionList[1].image).toBeNull();
+    expect(catalogue.lastDocuments.size).toBe(0);
+
+    spy.mockRestore();
     expect(await catalogue.getConditions('')).toBe(1);
     expect(titles(catalogue)).toEqual(['Asthma', 'Choking', 'Dehydration']);
+    expect(catalogue.conditionList[1].image).toContain('/o/conditions%2Fc.png?alt=media');
   });
 
   it.each([

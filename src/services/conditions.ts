@@ -1,6 +1,7 @@
 import {
   collection,
   doc,
+  documentId,
   getDoc,
   getDocs,
   limit,
@@ -13,21 +14,27 @@ import {
   type QueryConstraint,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { Condition } from '../models/condition_model';
 import type { GuideEntry } from '../models/guide_entry';
+import { webAddressOrNull } from '../models/map_values';
+import { catalogueCopy, type CatalogueCopy, type PageMarker } from './catalogue_copy';
 import { withTimeout } from './cloud_call_timeout';
-import { FireStorageService } from './fire_storage_service';
 import { firebaseData } from './firebase_data';
+import type { KeptCopy } from './kept_copy';
+import { PictureAddresses } from './picture_addresses';
 
 const PAGE_SIZE = 7;
 // Firestore's own limit on a document id, in UTF-8 bytes.
 const MAX_ID_BYTES = 1500;
-const PICTURE_FOLDER = '/conditions';
+export const CONDITION_PICTURE_FOLDER = '/conditions';
 // A condition opened from the kept guide waits at most this long for its picture's address.
 const PICTURE_WAIT_MS = 3000;
 // Sorts after every character a title is likely to continue with, so the range keeps every title with the prefix.
 const RANGE_END = '\uf8ff';
+// The pages read first stay on the device; a longer guide is read again from the cloud beyond them.
+const MAX_KEPT_CONDITIONS = 500;
 
 export const StringExtension = {
   /** The first character upper-cased, the rest lower-cased: "hIV" gives "Hiv". */
@@ -64,53 +71,104 @@ export function isDocumentId(id: string): boolean {
   );
 }
 
+/** What screens subscribe to. */
+export interface CatalogueState {
+  /** The conditions read so far, in the order they were added; the list only grows. */
+  conditionList: Condition[];
+  /** Set by the guidebook once its first load of the run has listed something. */
+  isLoaded: boolean;
+  /** Whether the kept copy has been read back (or found missing). */
+  isRestored: boolean;
+  /** Picture names being looked up for listed conditions. */
+  pendingPictures: ReadonlySet<string>;
+  /** Whether the latest read could not reach the cloud. */
+  isOffline: boolean;
+  /** While offline: when the list shown was last heard from the cloud, in ms since the epoch; null when never. */
+  savedAt: number | null;
+}
+
 /**
- * The guide's conditions, read page by page in title order and kept for the whole run.
- * The list only grows and never holds a title twice; each keyword pages on from its own marker.
+ * The guide's conditions, read page by page in title order and kept for the whole run and on the
+ * device. The list only grows and never holds a title twice; each keyword pages on from its own
+ * marker. A document read again replaces its own record, so later reads refresh the kept copy.
  */
 export class Conditions {
   readonly conditionsCollection: CollectionReference<DocumentData>;
+  readonly store: StoreApi<CatalogueState>;
+  readonly pictures: PictureAddresses;
   /** Per title prefix ("" for the unfiltered list): the last document of its page most recently read to the end. */
-  readonly lastDocuments = new Map<string, QueryDocumentSnapshot<DocumentData>>();
-  /** Set by the guidebook once its first load has listed something. */
-  isLoaded = false;
-  readonly conditionList: Condition[] = [];
+  readonly lastDocuments = new Map<string, PageMarker>();
+  /** Settles once the kept copy has been read back. */
+  readonly restored: Promise<void>;
+  // A read started before the kept copy came back is newer than the copy, which is then left unused.
+  private hasRead = false;
+  // Conditions read one by one for their addresses, kept aside so the listed pages stay in title order.
   private readonly readById = new Map<string, Condition>();
+  // When the list was last heard from the cloud; kept with the copy.
+  private heardAt: number | null = null;
 
-  constructor() {
+  constructor(
+    private readonly copy: KeptCopy<CatalogueCopy> | null = catalogueCopy(),
+    pictures = new PictureAddresses(),
+  ) {
     this.conditionsCollection = collection(firebaseData().db, 'conditions');
+    this.pictures = pictures;
+    this.store = createStore<CatalogueState>(() => ({
+      conditionList: [],
+      isLoaded: false,
+      isRestored: copy === null,
+      pendingPictures: new Set(),
+      isOffline: false,
+      savedAt: null,
+    }));
+    this.restored = this.restore();
+    this.store.subscribe(() => this.keep());
+    pictures.subscribe(() => this.keep());
+  }
+
+  get conditionList(): Condition[] {
+    return this.store.getState().conditionList;
+  }
+
+  get isLoaded(): boolean {
+    return this.store.getState().isLoaded;
+  }
+
+  /** The guidebook's first load of the run has listed something. */
+  markLoaded(): void {
+    this.store.setState({ isLoaded: true });
   }
 
   /**
-   * Appends the next page of conditions for `keyword` ("" for no filter). Completes with 1 when the
-   * page was read to its end, and with null when the read or a picture failed or the page was empty;
-   * conditions appended before a failure stay listed.
+   * Appends the next page of conditions for `keyword` ("" for no filter). The page's records are
+   * listed as soon as they are read, each picture filling in as its address arrives. Completes with
+   * 1 when the page was read to its end, and with null when the read or a picture look-up failed or
+   * the page was empty; conditions listed before a failure stay listed.
    */
   async getConditions(keyword: string): Promise<1 | null> {
     const prefix = titlePrefix(keyword);
-    let documents: QueryDocumentSnapshot<DocumentData>[];
-    try {
-      documents = (await withTimeout(getDocs(this.pageQuery(prefix)))).docs;
-    } catch {
-      return null;
-    }
-    if (documents.length === 0) return null;
+    const last = await this.readPage(prefix, this.lastDocuments.get(prefix));
+    if (last === null) return null;
+    this.lastDocuments.set(prefix, last);
+    this.keep();
+    return 1;
+  }
 
-    const fields = documents.map((document) => document.data());
-    const addresses = await Promise.allSettled(fields.map(pictureAddress));
-    // Appending happens here without a wait, so overlapping calls cannot list a title twice.
-    for (const [index, map] of fields.entries()) {
-      const address = addresses[index];
-      if (address.status === 'rejected') return null;
-      this.append({ ...map, image: address.value }, documents[index].id);
-    }
-    this.lastDocuments.set(prefix, documents[documents.length - 1]);
+  /**
+   * Reads the first page again, to refresh a copy kept from an earlier run. The page marker stays
+   * where it is, so the next page still follows the kept list.
+   */
+  async refresh(): Promise<1 | null> {
+    const last = await this.readPage('', undefined);
+    if (last === null) return null;
+    if (!this.lastDocuments.has('')) this.lastDocuments.set('', last);
+    this.keep();
     return 1;
   }
 
   /** The listed conditions that `keyword`'s pages can hold: all of them for "", else those whose titles start with its prefix. */
-  conditionsMatching(keyword: string): Condition[] {
-    return keyword === '' ? this.conditionList : this.conditionList.filter((condition) => titleMatchesKeyword(condition.title, keyword));
+  conditionsMatching(keyword: string, list = this.conditionList): Condition[] {
+    return keyword === '' ? list : list.filter((condition) => titleMatchesKeyword(condition.title, keyword));
   }
 
   /**
@@ -123,13 +181,13 @@ export class Conditions {
     let image: string | null = null;
     if (entry.image !== null) {
       try {
-        image = await withTimeout(FireStorageService.loadImage(entry.image, PICTURE_FOLDER), PICTURE_WAIT_MS);
+        image = await withTimeout(this.pictures.resolve(CONDITION_PICTURE_FOLDER, entry.image), PICTURE_WAIT_MS);
       } catch {
         // Offline or slow: the detail shows its stand-in picture, and the steps, which matter more.
       }
     }
     const { id, title, steps, sources, reviewed } = entry;
-    return Condition.fromJson({ title, image, steps, sources, reviewed }, id);
+    return Condition.fromJson({ title, image, steps, sources, reviewed, imageName: entry.image }, id);
   }
 
   /** The condition with this document id among those listed or read by id this run, if any. */
@@ -146,50 +204,166 @@ export class Conditions {
     const known = this.conditionById(id);
     if (known) return { kind: 'found', condition: known };
     if (!isDocumentId(id)) return { kind: 'missing' };
-    let map: DocumentData | undefined;
-    let image: string | null;
+    let read: DocumentData | undefined;
     try {
-      map = (await withTimeout(getDoc(doc(this.conditionsCollection, id)))).data();
-      if (!map) return { kind: 'missing' };
-      image = await pictureAddress(map);
+      read = (await withTimeout(getDoc(doc(this.conditionsCollection, id)))).data();
     } catch {
       return { kind: 'failed' };
     }
-    let condition: Condition;
+    if (!read) return { kind: 'missing' };
+    const condition = this.recordOf(id, read);
+    // A document with values of the wrong type cannot be shown.
+    if (condition === null) return { kind: 'missing' };
+    let image = condition.image;
     try {
-      condition = Condition.fromJson({ ...map, image }, id);
+      if (image === null && condition.imageName !== null) image = await this.pictures.resolve(CONDITION_PICTURE_FOLDER, condition.imageName);
     } catch {
-      return { kind: 'missing' }; // A document with values of the wrong type cannot be shown.
+      return { kind: 'failed' };
     }
-    this.readById.set(id, condition);
-    return { kind: 'found', condition };
+    const shown = condition.withImage(image);
+    this.readById.set(id, shown);
+    return { kind: 'found', condition: shown };
   }
 
-  private pageQuery(prefix: string) {
+  /**
+   * The download of the condition's picture failed: its address may be stale (kept, or given by the
+   * document), so the name is looked up again, and a new address replaces it.
+   */
+  async pictureFailed(condition: Condition): Promise<void> {
+    const name = condition.imageName;
+    if (name === null || condition.image === null) return;
+    let address: string | null;
+    try {
+      address = await this.pictures.resolve(CONDITION_PICTURE_FOLDER, name, true);
+    } catch {
+      return;
+    }
+    if (address !== null && address !== condition.image) this.setPicture(name, condition.image, address);
+  }
+
+  /** Reads one page and lists it; the marker of its last document, or null when it failed or was empty. */
+  private async readPage(prefix: string, marker: PageMarker | undefined): Promise<PageMarker | null> {
+    this.hasRead = true;
+    let documents: QueryDocumentSnapshot<DocumentData>[];
+    try {
+      documents = (await withTimeout(getDocs(this.pageQuery(prefix, marker)))).docs;
+    } catch {
+      if (!this.store.getState().isOffline) this.store.setState({ isOffline: true, savedAt: this.heardAt });
+      return null;
+    }
+    this.heardAt = Date.now();
+    if (this.store.getState().isOffline) this.store.setState({ isOffline: false, savedAt: null });
+    if (documents.length === 0) return null;
+    const results = await Promise.allSettled(this.list(documents));
+    if (results.some((result) => result.status === 'rejected')) return null;
+    const last = documents[documents.length - 1];
+    return { title: markerTitle(last.get('title')), id: last.id };
+  }
+
+  private pageQuery(prefix: string, marker: PageMarker | undefined) {
     const constraints: QueryConstraint[] = [];
     if (prefix !== '') constraints.push(where('title', '>=', prefix), where('title', '<', prefix + RANGE_END));
-    constraints.push(orderBy('title'));
-    const marker = this.lastDocuments.get(prefix);
-    if (marker) constraints.push(startAfter(marker));
+    // The document identifier breaks ties between equal titles, so a kept marker resumes exactly.
+    constraints.push(orderBy('title'), orderBy(documentId()));
+    if (marker) constraints.push(startAfter(marker.title, marker.id));
     constraints.push(limit(PAGE_SIZE));
     return query(this.conditionsCollection, ...constraints);
   }
 
-  private append(map: DocumentData, id: string): void {
-    // A document without a text title never counts as listed.
-    if (this.conditionList.some((listed) => listed.title === map.title)) return;
-    let condition: Condition;
-    try {
-      condition = Condition.fromJson(map, id);
-    } catch {
-      return; // A document with values of the wrong type is left out.
+  /**
+   * Lists the page's records at once, in one change and without a wait, so overlapping calls cannot
+   * list a title twice; gives the look-ups of the pictures whose addresses are not known yet.
+   */
+  private list(documents: QueryDocumentSnapshot<DocumentData>[]): Promise<void>[] {
+    const list = [...this.conditionList];
+    const lookUps: Promise<void>[] = [];
+    const pending = new Set(this.store.getState().pendingPictures);
+    for (const document of documents) {
+      const condition = this.recordOf(document.id, document.data());
+      if (condition === null) continue;
+      const listed = list.findIndex((candidate) => candidate.title === document.get('title'));
+      if (listed >= 0 && list[listed].id !== document.id) continue;
+      const kept = listed >= 0 ? list[listed] : null;
+      // A record read again keeps its known picture unless the document names another.
+      const shown = kept !== null && kept.imageName === condition.imageName && condition.image === null ? condition.withImage(kept.image) : condition;
+      if (listed >= 0) {
+        if (!sameRecord(kept!, shown)) list[listed] = shown;
+      } else {
+        list.push(shown);
+      }
+      if (shown.imageName !== null && shown.image === null) {
+        pending.add(shown.imageName);
+        lookUps.push(this.lookUpPicture(shown.imageName));
+      }
     }
-    this.conditionList.push(condition);
+    this.store.setState({ conditionList: list, pendingPictures: pending });
+    return lookUps;
+  }
+
+  /** The document's record, with the picture address it carries or one already known; null when malformed. */
+  private recordOf(id: string, map: DocumentData): Condition | null {
+    const image: unknown = map.image;
+    const name = image === undefined || image === null ? null : String(image);
+    const address = name === null ? null : (webAddressOrNull(map, 'imageUrl') ?? this.pictures.knownAddress(CONDITION_PICTURE_FOLDER, name) ?? null);
+    try {
+      return Condition.fromJson({ ...map, image: address, imageName: name }, id);
+    } catch {
+      return null; // A document with values of the wrong type is left out.
+    }
+  }
+
+  /** Fills in the picture of every listed condition named `name`; a name with no object behind it keeps the neutral picture. */
+  private async lookUpPicture(name: string): Promise<void> {
+    try {
+      const address = await this.pictures.resolve(CONDITION_PICTURE_FOLDER, name);
+      if (address !== null) this.setPicture(name, null, address);
+    } finally {
+      const pending = new Set(this.store.getState().pendingPictures);
+      pending.delete(name);
+      this.store.setState({ pendingPictures: pending });
+    }
+  }
+
+  /** Gives the conditions named `name` that show `was` the picture at `address`. */
+  private setPicture(name: string, was: string | null, address: string): void {
+    const list = this.conditionList.map((condition) =>
+      condition.imageName === name && condition.image === was ? condition.withImage(address) : condition,
+    );
+    this.store.setState({ conditionList: list });
+  }
+
+  private async restore(): Promise<void> {
+    if (this.copy === null) return;
+    const kept = await this.copy.read();
+    if (kept !== null && !this.hasRead && this.conditionList.length === 0) {
+      this.pictures.restore(kept.data.addresses);
+      for (const [prefix, marker] of kept.data.markers) this.lastDocuments.set(prefix, marker);
+      this.heardAt = kept.savedAt;
+      this.store.setState({ conditionList: kept.data.conditions });
+    }
+    this.store.setState({ isRestored: true });
+  }
+
+  /** Keeps what was heard from the cloud; nothing is written before the kept copy has been read back. */
+  private keep(): void {
+    const savedAt = this.heardAt;
+    if (this.copy === null || savedAt === null || !this.store.getState().isRestored) return;
+    this.copy.save(
+      {
+        conditions: this.conditionList.slice(0, MAX_KEPT_CONDITIONS),
+        markers: [...this.lastDocuments],
+        addresses: this.pictures.entries(),
+      },
+      savedAt,
+    );
   }
 }
 
-function pictureAddress(map: DocumentData): Promise<string | null> {
-  const image: unknown = map.image;
-  if (image === undefined || image === null) return Promise.resolve(null);
-  return FireStorageService.loadImage(String(image), PICTURE_FOLDER);
+/** A marker's title as it can be kept: a value of any other type resumes from the start of its type. */
+function markerTitle(title: unknown): PageMarker['title'] {
+  return typeof title === 'string' || typeof title === 'number' || typeof title === 'boolean' ? title : null;
+}
+
+function sameRecord(a: Condition, b: Condition): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }

@@ -63,11 +63,9 @@ async function storedFolder(uid: string, id: string) {
   return (await getDoc(doc(handles.db, 'folders', uid, 'folders', id))).data();
 }
 
-/** Adds a folder the way the folders screen does: into the list first, then to the database. */
+/** Adds a folder the way the folders screen does: listed at once, then stored. */
 async function addFolder(store: FolderProvider, uid: string, name: string): Promise<FolderModel> {
-  const folder = new FolderModel(null, name, []);
-  store.folderList.push(folder);
-  const added = await store.addFolders(folder, uid);
+  const added = await store.addFolders(new FolderModel(null, name, []), uid);
   if (!added) throw new Error(`Could not add ${name}`);
   return added;
 }
@@ -135,9 +133,9 @@ describe('writing folders', () => {
     expect(store.isAdded).toBe(true);
     expect(await storedFolder(uid, folder.uid!)).toEqual({ name: '  Leaves  ', filesUrls: [] });
 
-    folder.name = 'Bark';
-    folder.filesUrls.push('http://127.0.0.1/x/bark.png');
-    expect(await store.editFolders(folder, uid)).toBe(true);
+    expect(await store.renameFolder(folder.uid!, 'Bark', uid)).toBe(true);
+    expect(await store.addImage(folder.uid!, 'http://127.0.0.1/x/bark.png', uid)).toBe(true);
+    expect(store.folderList.map((listed) => listed.toMap())).toEqual([{ name: 'Bark', filesUrls: ['http://127.0.0.1/x/bark.png'] }]);
     expect(await storedFolder(uid, folder.uid!)).toEqual({ name: 'Bark', filesUrls: ['http://127.0.0.1/x/bark.png'] });
 
     expect(await store.deleteFolders(folder.uid!, uid)).toBe(true);
@@ -156,33 +154,31 @@ describe('a failed write puts the list back as the database has it', () => {
     const { uid } = await newUser('add-refused');
     const store = new FolderProvider(noPicker);
     const kept = await addFolder(store, uid, 'Kept');
-    store.isAdded = false;
+    store.clearAdded();
     const refused = new FolderModel(null, tooLong, []);
-    store.folderList.push(refused);
+    const adding = store.addFolders(refused, uid);
+    expect(store.folderList).toEqual([kept, refused]);
 
-    expect(await store.addFolders(refused, uid)).toBeNull();
+    expect(await adding).toBeNull();
     expect(store.folderList).toEqual([kept]);
     expect(refused.uid).toBeNull();
     expect(store.isAdded).toBe(false);
   });
 
   it.each([
-    ['a refused name', (folder: FolderModel) => void (folder.name = tooLong)],
-    ['a refused image list', (folder: FolderModel) => void folder.filesUrls.push(...Array(1001).fill('http://127.0.0.1/x/y'))],
+    ['a refused name', (folder: FolderModel) => new FolderModel(folder.uid, tooLong, folder.filesUrls)],
+    ['a refused image list', (folder: FolderModel) => new FolderModel(folder.uid, folder.name, [...folder.filesUrls, ...Array(1001).fill('http://127.0.0.1/x/y')])],
   ])('restores the stored name and images after %s', async (_case, change) => {
     const { uid } = await newUser('edit-refused');
     const store = new FolderProvider(noPicker);
     const folder = await addFolder(store, uid, 'Roots');
-    folder.filesUrls.push('http://127.0.0.1/x/root.png');
-    await store.editFolders(folder, uid);
-    const images = folder.filesUrls;
+    await store.addImage(folder.uid!, 'http://127.0.0.1/x/root.png', uid);
 
-    change(folder);
-    expect(await store.editFolders(folder, uid)).toBeNull();
+    const writing = store.editFolders(change(store.folderList[0]), uid);
+    expect(store.folderList[0]).not.toEqual(new FolderModel(folder.uid, 'Roots', ['http://127.0.0.1/x/root.png']));
+    expect(await writing).toBeNull();
 
-    expect(folder.name).toBe('Roots');
-    expect(folder.filesUrls).toBe(images);
-    expect(folder.filesUrls).toEqual(['http://127.0.0.1/x/root.png']);
+    expect(store.folderList).toEqual([new FolderModel(folder.uid, 'Roots', ['http://127.0.0.1/x/root.png'])]);
     expect(await storedFolder(uid, folder.uid!)).toEqual({ name: 'Roots', filesUrls: ['http://127.0.0.1/x/root.png'] });
   });
 
@@ -191,14 +187,12 @@ describe('a failed write puts the list back as the database has it', () => {
     const store = new FolderProvider(noPicker);
     const folder = await addFolder(store, uid, 'Seeds');
 
-    folder.name = tooLong;
-    const refused = store.editFolders(folder, uid);
-    folder.name = 'Pods';
-    const accepted = store.editFolders(folder, uid);
+    const refused = store.renameFolder(folder.uid!, tooLong, uid);
+    const accepted = store.renameFolder(folder.uid!, 'Pods', uid);
 
     expect(await refused).toBeNull();
     expect(await accepted).toBe(true);
-    expect(folder.name).toBe('Pods');
+    expect(store.folderList[0].name).toBe('Pods');
     expect(await storedFolder(uid, folder.uid!)).toEqual({ name: 'Pods', filesUrls: [] });
   });
 
@@ -208,9 +202,8 @@ describe('a failed write puts the list back as the database has it', () => {
     const folder = await addFolder(store, uid, 'Stems');
     await new FolderProvider(noPicker).deleteFolders(folder.uid!, uid);
 
-    folder.name = 'Twigs';
-    expect(await store.editFolders(folder, uid)).toBeNull();
-    expect(folder.name).toBe('Stems');
+    expect(await store.renameFolder(folder.uid!, 'Twigs', uid)).toBeNull();
+    expect(store.folderList[0].name).toBe('Stems');
     expect(await storedFolder(uid, folder.uid!)).toBeUndefined();
   });
 
@@ -310,8 +303,7 @@ describe('deleting a folder', () => {
     const store = new FolderProvider(pickerOf({}).picker);
     const folder = await addFolder(store, uid, 'Kept images');
     const url = (await store.uploadFile(uid))!;
-    folder.filesUrls.push(url);
-    await store.editFolders(folder, uid);
+    await store.addImage(folder.uid!, url, uid);
 
     await store.deleteFolders(folder.uid!, uid);
 

@@ -1,112 +1,173 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import { FolderModel, type FolderMap } from '../models/folder_model';
+import { CloudCallTimeoutError } from './cloud_call_timeout';
+import { currentUser } from './current_user';
 import { firebaseFolderRemote, type FolderRemote, type UploadProgress } from './folder_remote';
+import { foldersCopy, type FoldersCopy } from './folders_copy';
 import type { ImagePicker } from './image_picker';
 import { imageObjectPath } from './image_object_name';
+import type { Kept, KeptCopy } from './kept_copy';
 import { checkDeclaredImageType, checkImageSize, provenImageType } from './picked_image_check';
 
+/** What the submission screens subscribe to. */
+export interface FolderState {
+  /** The folders shown, in order; replaced, never changed in place. */
+  folderList: FolderModel[];
+  /** On once the folders of `loadedUid` have been loaded in this run. */
+  isLoaded: boolean;
+  /** On from a stored new folder until the folders screen has seen it. */
+  isAdded: boolean;
+  /** Whose folders the list holds: loaded in this run, or kept from an earlier one. */
+  loadedUid: string | null;
+  /** When the list was last heard from the cloud; null while nothing was. */
+  savedAt: number | null;
+  /** Whether the latest load could not reach the cloud. */
+  isOffline: boolean;
+}
+
+const emptyState = { folderList: [], isLoaded: false, loadedUid: null, savedAt: null, isOffline: false };
+
 /**
- * The user's submission folders: the list the submission screens show and change in place, and
- * the database and object-store calls behind it. A failed write puts the list back as the
- * database has it and completes with null, so the screen can say so.
+ * The user's submission folders: the list the submission screens show, and the database and
+ * object-store calls behind it. Changes show at once and the database follows; a failed write
+ * puts the list back as the database has it and completes with null, so the screen can say so.
  */
 export class FolderProvider {
-  folderList: FolderModel[] = [];
-  isLoaded = false;
-  isAdded = false;
-  loadedUid: string | null = null;
+  readonly store: StoreApi<FolderState>;
+  /** Settles once the kept copy has been read back. */
+  readonly restored: Promise<void>;
 
-  // What the database holds for each folder of the list, as last read or written.
-  private readonly stored = new WeakMap<FolderModel, FolderMap>();
-  // Only the latest load may fill the list: an older one may belong to another account.
-  private latestLoad = 0;
+  // What the database holds for each stored folder, as last read or written.
+  private readonly stored = new Map<string, FolderMap>();
+  // Writes of each folder still out: only the last to settle decides what the list shows.
+  private readonly writesOut = new Map<string, number>();
+  private kept: Kept<FoldersCopy> | null = null;
+  private loading: { uid: string; load: Promise<FolderModel[] | null> } | null = null;
 
   constructor(
     private readonly pickImage: ImagePicker,
     private readonly remote: FolderRemote = firebaseFolderRemote,
-  ) {}
+    private readonly copy: KeptCopy<FoldersCopy> | null = foldersCopy(),
+  ) {
+    this.store = createStore<FolderState>(() => ({ ...emptyState, isAdded: false }));
+    this.restored = this.restore();
+    this.store.subscribe(() => this.keep());
+    // A user who signs out takes their folders with them, from the screen and from the device.
+    currentUser.subscribe(({ user }, { user: before }) => {
+      if (before !== null && user?.uid !== before.uid) this.forget(before.uid);
+    });
+  }
+
+  get folderList(): FolderModel[] {
+    return this.store.getState().folderList;
+  }
+
+  get isAdded(): boolean {
+    return this.store.getState().isAdded;
+  }
 
   /** Whether the list holds the folders of this user, loaded in this run. */
   holdsFoldersOf(uid: string): boolean {
-    return this.isLoaded && this.loadedUid === uid;
+    const { isLoaded, loadedUid } = this.store.getState();
+    return isLoaded && loadedUid === uid;
+  }
+
+  /** Whether the list shows this user's folders, loaded in this run or kept from an earlier one. */
+  showsFoldersOf(uid: string): boolean {
+    return this.store.getState().loadedUid === uid;
   }
 
   /**
    * Fills the list with the user's folders, skipping any malformed one, and marks it loaded for
-   * that user; null when the read fails, and the list stays empty and not loaded.
+   * that user; null when the read fails, and the list keeps only the user's kept folders. A load
+   * asked for while the same user's load is out shares it.
    */
-  async getFolders(uid: string): Promise<FolderModel[] | null> {
-    const load = ++this.latestLoad;
-    this.isLoaded = false;
-    this.folderList.length = 0;
-    let documents;
-    try {
-      documents = await this.remote.list(uid);
-    } catch {
-      return null;
-    }
-    if (load !== this.latestLoad) return null;
-    for (const document of documents) {
-      let folder: FolderModel;
-      try {
-        folder = FolderModel.fromMap({ ...document.data, uid: document.id });
-      } catch {
-        continue;
-      }
-      this.stored.set(folder, copyOf(folder.toMap()));
-      this.folderList.push(folder);
-    }
-    this.isLoaded = true;
-    this.loadedUid = uid;
-    return this.folderList;
+  getFolders(uid: string): Promise<FolderModel[] | null> {
+    if (this.loading?.uid === uid) return this.loading.load;
+    const load = this.load(uid);
+    this.loading = { uid, load };
+    const settled = () => {
+      if (this.loading?.load === load) this.loading = null;
+    };
+    load.then(settled, settled);
+    return load;
   }
 
   /** The folders screen has seen the last add. */
   clearAdded(): void {
-    this.isAdded = false;
+    this.store.setState({ isAdded: false });
   }
 
-  /** Stores a folder already in the list and gives it its identifier; on failure takes it out of the list. */
+  /** Lists a new folder at the end at once and stores it; completes with it, now with its identifier, or null when it was not stored. */
   async addFolders(folder: FolderModel, uid: string): Promise<FolderModel | null> {
+    if (!this.folderList.includes(folder)) this.store.setState({ folderList: [...this.folderList, folder] });
     const written = copyOf(folder.toMap());
     try {
-      folder.uid = await this.remote.add(uid, written);
-      this.stored.set(folder, written);
-      this.isAdded = true;
-      return folder;
-    } catch {
-      const index = this.folderList.indexOf(folder);
-      if (index >= 0) this.folderList.splice(index, 1);
+      const id = await this.remote.add(uid, written);
+      const added = new FolderModel(id, written.name, [...written.filesUrls]);
+      this.stored.set(id, written);
+      this.store.setState({ folderList: this.folderList.map((listed) => (listed === folder ? added : listed)), isAdded: true });
+      return added;
+    } catch (error) {
+      this.store.setState({ folderList: this.folderList.filter((listed) => listed !== folder) });
+      this.reloadAfterTimeout(error, uid);
       return null;
     }
   }
 
-  /** Writes the folder's name and image list; on failure puts back what the database holds. */
+  /** Renames the listed folder at once and stores the name. */
+  renameFolder(folderId: string, name: string, uid: string): Promise<true | null> {
+    return this.change(folderId, uid, (folder) => new FolderModel(folder.uid, name, folder.filesUrls));
+  }
+
+  /** Appends an image address to the listed folder at once and stores the list. */
+  addImage(folderId: string, address: string, uid: string): Promise<true | null> {
+    return this.change(folderId, uid, (folder) => new FolderModel(folder.uid, folder.name, [...folder.filesUrls, address]));
+  }
+
+  /**
+   * Shows `folder` in place of the listed folder of its identifier and writes its name and image
+   * list; when writes of one folder overlap, the last to settle puts the list as the database has it.
+   */
   async editFolders(folder: FolderModel, uid: string): Promise<true | null> {
+    const id = folder.uid;
+    if (id === null) return null;
     const written = copyOf(folder.toMap());
+    this.replace(id, () => folder);
+    this.writesOut.set(id, (this.writesOut.get(id) ?? 0) + 1);
+    let result: true | null = null;
     try {
-      if (folder.uid === null) throw new Error('The folder has not been stored yet.');
-      await this.remote.update(uid, folder.uid, written);
-      this.stored.set(folder, written);
-      return true;
-    } catch {
-      this.putBack(folder, written);
-      return null;
+      await this.remote.update(uid, id, written);
+      this.stored.set(id, written);
+      result = true;
+    } catch (error) {
+      this.reloadAfterTimeout(error, uid);
     }
+    const out = (this.writesOut.get(id) ?? 1) - 1;
+    if (out > 0) this.writesOut.set(id, out);
+    else {
+      this.writesOut.delete(id);
+      const stored = this.stored.get(id);
+      if (stored) this.replace(id, () => new FolderModel(id, stored.name, [...stored.filesUrls]));
+    }
+    return result;
   }
 
   /** Takes the folder out of the list and deletes its document; on failure puts it back where it was. */
   async deleteFolders(folderId: string, uid: string): Promise<true | null> {
-    const removed = this.folderList
-      .map((folder, index) => ({ folder, index }))
-      .filter(({ folder }) => folder.uid === folderId);
-    for (const { index } of [...removed].reverse()) this.folderList.splice(index, 1);
+    const before = this.folderList;
+    const removed = before.map((folder, index) => ({ folder, index })).filter(({ folder }) => folder.uid === folderId);
+    this.store.setState({ folderList: before.filter((folder) => folder.uid !== folderId) });
     try {
       await this.remote.remove(uid, folderId);
+      this.stored.delete(folderId);
       return true;
-    } catch {
-      for (const { folder, index } of removed) {
-        this.folderList.splice(Math.min(index, this.folderList.length), 0, folder);
-      }
+    } catch (error) {
+      const list = [...this.folderList];
+      for (const { folder, index } of removed) list.splice(Math.min(index, list.length), 0, folder);
+      this.store.setState({ folderList: list });
+      this.reloadAfterTimeout(error, uid);
       return null;
     }
   }
@@ -128,21 +189,73 @@ export class FolderProvider {
     return this.remote.upload(imageObjectPath(uid, picked.name), bytes, contentType, onProgress);
   }
 
-  // Undoes only what the failed write sent: a later change, written since, stays.
-  private putBack(folder: FolderModel, written: FolderMap): void {
-    const stored = this.stored.get(folder);
-    if (!stored) return;
-    if (folder.name === written.name) folder.name = stored.name;
-    if (sameList(folder.filesUrls, written.filesUrls)) {
-      folder.filesUrls.splice(0, folder.filesUrls.length, ...stored.filesUrls);
+  private async load(uid: string): Promise<FolderModel[] | null> {
+    await this.restored;
+    const { loadedUid } = this.store.getState();
+    if (loadedUid !== uid) {
+      // Only this user's own kept folders show while theirs load.
+      const kept = this.kept?.data.uid === uid ? this.kept : null;
+      this.store.setState({ ...emptyState, loadedUid: kept ? uid : null, folderList: kept?.data.folders ?? [], savedAt: kept?.savedAt ?? null });
     }
+    this.store.setState({ isLoaded: false });
+    let documents;
+    try {
+      documents = await this.remote.list(uid);
+    } catch {
+      this.store.setState({ isOffline: true });
+      return null;
+    }
+    // A load for another account started meanwhile owns the list now.
+    if (this.loading !== null && this.loading.uid !== uid) return null;
+    const folders: FolderModel[] = [];
+    for (const document of documents) {
+      let folder: FolderModel;
+      try {
+        folder = FolderModel.fromMap({ ...document.data, uid: document.id });
+      } catch {
+        continue;
+      }
+      this.stored.set(document.id, copyOf(folder.toMap()));
+      folders.push(folder);
+    }
+    this.store.setState({ folderList: folders, isLoaded: true, loadedUid: uid, savedAt: Date.now(), isOffline: false });
+    return folders;
+  }
+
+  // A write that timed out may still land: the list is read again, so it shows what the database holds.
+  private reloadAfterTimeout(error: unknown, uid: string): void {
+    if (error instanceof CloudCallTimeoutError && this.store.getState().loadedUid === uid) void this.getFolders(uid);
+  }
+
+  private change(folderId: string, uid: string, changed: (folder: FolderModel) => FolderModel): Promise<true | null> {
+    const folder = this.folderList.find((listed) => listed.uid === folderId);
+    if (!folder) return Promise.resolve(null);
+    return this.editFolders(changed(folder), uid);
+  }
+
+  private replace(id: string, next: (folder: FolderModel) => FolderModel): void {
+    this.store.setState({ folderList: this.folderList.map((folder) => (folder.uid === id ? next(folder) : folder)) });
+  }
+
+  private async restore(): Promise<void> {
+    this.kept = (await this.copy?.read()) ?? null;
+  }
+
+  private keep(): void {
+    const { loadedUid, folderList, savedAt } = this.store.getState();
+    if (this.copy === null || loadedUid === null || savedAt === null) return;
+    this.kept = { data: { uid: loadedUid, folders: folderList.filter((folder) => folder.uid !== null) }, savedAt };
+    this.copy.save(this.kept.data, savedAt);
+  }
+
+  private forget(uid: string): void {
+    if (this.kept?.data.uid === uid) this.kept = null;
+    void this.copy?.remove();
+    this.stored.clear();
+    this.store.setState({ ...emptyState, isAdded: false });
   }
 }
 
 function copyOf(map: FolderMap): FolderMap {
   return { name: map.name, filesUrls: [...map.filesUrls] };
-}
-
-function sameList(a: string[], b: string[]): boolean {
-  return a.length === b.length && a.every((item, index) => item === b[index]);
 }

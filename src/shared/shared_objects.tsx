@@ -1,16 +1,15 @@
 import { createContext, useContext } from 'react';
+import { useStore } from 'zustand';
 
 import type { Auth } from '../models/auth_model';
 import type { AppleSignInAvailable } from '../services/apple_signin_available';
 import type { Conditions } from '../services/conditions';
+import { currentUser } from '../services/current_user';
 import type { FolderProvider } from '../services/folders_provider';
 import type { GuideCopy } from '../services/guide_copy';
 
 /** The objects the root shares with every screen. */
 export const AppleSignInContext = createContext<AppleSignInAvailable | null>(null);
-export const CurrentUserContext = createContext<Auth | null>(null);
-/** False until the sign-in state kept from an earlier run has been read. */
-export const SignInKnownContext = createContext(true);
 export const ConditionsContext = createContext<Conditions | null>(null);
 export const FolderProviderContext = createContext<FolderProvider | null>(null);
 export const GuideCopyContext = createContext<GuideCopy | null>(null);
@@ -31,22 +30,22 @@ export function useAppleSignInAvailable(): AppleSignInAvailable {
 
 /** The signed-in user, or null; a screen that reads it redraws on every sign-in and sign-out. */
 export function useCurrentUser(): Auth | null {
-  return useContext(CurrentUserContext);
+  return useStore(currentUser, (state) => state.user);
 }
 
 /** Whether the current-user value is the real one yet, not the signed-out value it starts with. */
 export function useSignInKnown(): boolean {
-  return useContext(SignInKnownContext);
+  return useStore(currentUser, (state) => state.known);
 }
 
-/** The folder store of the run; it notifies nobody, so a screen that changes its list redraws itself. */
+/** The folder store of the run; screens subscribe to its state. */
 export function useFolderProvider(): FolderProvider {
   const store = useContext(FolderProviderContext);
   if (!store) throw new Error('The folder store is read outside the app root.');
   return store;
 }
 
-/** The condition catalogue of the run; it notifies nobody, so a screen that extends its list redraws itself. */
+/** The condition catalogue of the run; screens subscribe to its state. */
 export function useConditions(): Conditions {
   const catalogue = useContext(ConditionsContext);
   if (!catalogue) throw new Error('The condition catalogue is read outside the app root.');

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { fallbackPicture, type AssetPicture } from './asset_pictures';
 
@@ -19,6 +19,10 @@ type Props = {
   maxHeight?: number;
   /** Describes the picture to screen readers; leave it out where the picture is only decoration. */
   accessibilityLabel?: string;
+  /** The address is still being looked up: the place stays empty instead of showing the fallback. */
+  pending?: boolean;
+  /** Told when the picture at the address cannot be loaded. */
+  onError?: () => void;
 };
 
 /** Its natural size, scaled down to fit the bounds with its proportions kept. */
@@ -31,7 +35,7 @@ function fitted(size: Size, maxWidth: number, maxHeight: number): Size {
  * A picture through the caching image view: a stored picture at its natural size, scaled down to
  * the bounds, with an empty place while it loads and the fallback picture when it cannot be loaded.
  */
-export function CachedPicture({ picture, maxWidth, maxHeight = Number.POSITIVE_INFINITY, accessibilityLabel }: Props) {
+export function CachedPicture({ picture, maxWidth, maxHeight = Number.POSITIVE_INFINITY, accessibilityLabel, pending = false, onError }: Props) {
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<(Size & { address: string }) | null>(null);
   const accessibility = {
@@ -42,6 +46,9 @@ export function CachedPicture({ picture, maxWidth, maxHeight = Number.POSITIVE_I
     // would be a second, unnamed picture.
     accessibilityRole: accessibilityLabel === undefined || Platform.OS === 'web' ? undefined : ('image' as const),
   };
+
+  const loadingSize = fitted({ width: maxWidth, height: maxWidth / LOADING_ASPECT }, maxWidth, maxHeight);
+  if (picture === null && pending) return <View style={loadingSize} testID="pending-picture" />;
 
   if (typeof picture !== 'string' || picture === failedAddress) {
     const asset = picture !== null && typeof picture !== 'string' ? picture : fallbackPicture;
@@ -56,10 +63,7 @@ export function CachedPicture({ picture, maxWidth, maxHeight = Number.POSITIVE_I
     );
   }
 
-  const size =
-    loaded?.address === picture
-      ? fitted(loaded, maxWidth, maxHeight)
-      : fitted({ width: maxWidth, height: maxWidth / LOADING_ASPECT }, maxWidth, maxHeight);
+  const size = loaded?.address === picture ? fitted(loaded, maxWidth, maxHeight) : loadingSize;
   return (
     <Image
       source={{ uri: picture }}
@@ -67,7 +71,10 @@ export function CachedPicture({ picture, maxWidth, maxHeight = Number.POSITIVE_I
       contentFit="contain"
       style={size}
       onLoad={({ source }) => setLoaded({ address: picture, width: source.width, height: source.height })}
-      onError={() => setFailedAddress(picture)}
+      onError={() => {
+        setFailedAddress(picture);
+        onError?.();
+      }}
       testID="stored-picture"
       {...accessibility}
     />

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { heldCatalogue } from '../../test/held_catalogue';
 import { StepModel } from '../models/step_model';
 import { FireStorageService } from '../services/fire_storage_service';
 import { AppIcon } from '../shared/app_icon';
+import { ConditionsContext } from '../shared/shared_objects';
 import { colors } from '../shared/theme';
 import { GuideExpansionTile } from './guide_expansion_tile';
 
@@ -12,8 +14,15 @@ function lookups(answer: () => Promise<string>) {
   return jest.spyOn(FireStorageService, 'loadImage').mockImplementation(answer);
 }
 
+/** Shows the entry with a catalogue of its own, so no address is known from another test. */
 function showEntry(step: StepModel) {
-  render(<GuideExpansionTile step={step} steps={step.steps} titleColor={colors.text} />);
+  const { catalogue } = heldCatalogue();
+  render(
+    <ConditionsContext.Provider value={catalogue}>
+      <GuideExpansionTile step={step} steps={step.steps} titleColor={colors.text} />
+    </ConditionsContext.Provider>,
+  );
+  return catalogue;
 }
 
 /** Gives the entry's text column a width, as layout does on a device. */
@@ -29,7 +38,7 @@ it('shows a progress indicator while the picture is looked up, then the picture'
   let answer: (address: string) => void = () => undefined;
   const lookup = lookups(() => new Promise((resolve) => (answer = resolve)));
   const step = new StepModel('Cool the burn', 'cool.png', null);
-  showEntry(step);
+  const catalogue = showEntry(step);
   expect(screen.getByLabelText('Loading picture')).toBeOnTheScreen();
   expect(lookup.mock.calls).toEqual([['cool.png', '/conditions_other']]);
 
@@ -37,7 +46,8 @@ it('shows a progress indicator while the picture is looked up, then the picture'
   layOut('Cool the burn');
   expect(screen.queryByLabelText('Loading picture')).toBeNull();
   expect(storedPicture()?.props.source).toEqual([expect.objectContaining({ uri: ADDRESS })]);
-  expect([step.image, step.imageAddress]).toEqual(['cool.png', ADDRESS]);
+  expect(step.image).toBe('cool.png');
+  expect(catalogue.pictures.knownAddress('/conditions_other', 'cool.png')).toBe(ADDRESS);
 });
 
 it('shows a step again from the kept address, without a second lookup', async () => {

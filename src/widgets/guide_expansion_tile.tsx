@@ -52,6 +52,7 @@ export function GuideExpansionTile({ step, steps, titleColor, reveal }: Props) {
               picture={picture.address}
               maxWidth={textWidth}
               accessibilityLabel={`Picture for ${title === '' ? 'this step' : title}`}
+              onError={picture.onError}
             />
           </View>
         ) : null}

@@ -15,10 +15,14 @@ type Props = {
   image: string | null;
   title: string;
   isNetworkImage: boolean;
+  /** The network picture's address is still being looked up. */
+  isPicturePending?: boolean;
+  /** Told when the network picture cannot be loaded. */
+  onPictureError?: () => void;
 };
 
 /** A tappable card with a picture and a caption. */
-export function ItemTile({ onTap, image, title, isNetworkImage }: Props) {
+export function ItemTile({ onTap, image, title, isNetworkImage, isPicturePending = false, onPictureError }: Props) {
   const picture = image === null ? null : isNetworkImage ? image : assetPicture(image);
   return (
     <Pressable
@@ -28,7 +32,13 @@ export function ItemTile({ onTap, image, title, isNetworkImage }: Props) {
       android_ripple={{ color: colors.fieldFill }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <CachedPicture picture={picture} maxWidth={PICTURE_MAX_WIDTH} maxHeight={PICTURE_MAX_HEIGHT} />
+      <CachedPicture
+        picture={picture}
+        maxWidth={PICTURE_MAX_WIDTH}
+        maxHeight={PICTURE_MAX_HEIGHT}
+        pending={isNetworkImage && isPicturePending}
+        onError={onPictureError}
+      />
       <View style={styles.captionBox}>
         <AppText style={styles.caption}>{title}</AppText>
       </View>

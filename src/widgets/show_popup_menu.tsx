@@ -29,12 +29,7 @@ export async function showPopupMenu(place: FolderMenuPlace, point: Point, folder
     case 2:
       void showFolderDialog(
         overlay,
-        (name) => {
-          const folder = provider.folderList.find((candidate) => candidate.uid === folderId);
-          if (!folder) return;
-          folder.name = name;
-          followWrite(provider.editFolders(folder, user.uid), 'The folder could not be renamed.');
-        },
+        (name) => followWrite(provider.renameFolder(folderId, name, user.uid), 'The folder could not be renamed.'),
         { isEdit: true },
       );
       break;

@@ -1,26 +1,37 @@
 import { useEffect, useState } from 'react';
 
 import type { StepModel } from '../models/step_model';
-import { FireStorageService } from '../services/fire_storage_service';
+import { useConditions } from '../shared/shared_objects';
 
 const STEP_PICTURE_FOLDER = '/conditions_other';
 
-export type StepPicture = { kind: 'none' } | { kind: 'loading' } | { kind: 'ready'; address: string };
+export type StepPicture =
+  | { kind: 'none' }
+  | { kind: 'loading' }
+  | { kind: 'ready'; address: string; onError: () => void };
 
 /**
- * The picture of a step: looked up once when the step is first shown, and kept in the step
- * itself, so showing it again needs no lookup. A failed lookup stays loading.
+ * The picture of a step: the address its document carries or one learnt before, else looked up
+ * once for the run. A shown address whose download fails is looked up again once. A failed
+ * look-up stays loading.
  */
 export function useStepPicture(step: StepModel): StepPicture {
-  const [address, setAddress] = useState(step.imageAddress);
+  const { pictures } = useConditions();
+  const name = step.image;
+  const [address, setAddress] = useState(() =>
+    name === null ? null : (step.imageUrl ?? pictures.knownAddress(STEP_PICTURE_FOLDER, name) ?? null),
+  );
+  const [lookedUp, setLookedUp] = useState(false);
+
   useEffect(() => {
-    const name = step.image;
-    if (name === null || step.imageAddress !== null) return;
+    if (name === null || address !== null) return;
     let shown = true;
-    FireStorageService.loadImage(name, STEP_PICTURE_FOLDER).then(
+    pictures.resolve(STEP_PICTURE_FOLDER, name).then(
       (found) => {
-        step.imageAddress = found;
-        if (shown) setAddress(found);
+        if (shown && found !== null) {
+          setLookedUp(true);
+          setAddress(found);
+        }
       },
       // A missing picture leaves its progress indicator in place; the step itself still works.
       () => undefined,
@@ -28,8 +39,19 @@ export function useStepPicture(step: StepModel): StepPicture {
     return () => {
       shown = false;
     };
-  }, [step]);
+  }, [name, address, pictures]);
 
-  if (step.image === null) return { kind: 'none' };
-  return address === null ? { kind: 'loading' } : { kind: 'ready', address };
+  if (name === null) return { kind: 'none' };
+  if (address === null) return { kind: 'loading' };
+  const onError = () => {
+    if (lookedUp) return;
+    setLookedUp(true);
+    pictures.resolve(STEP_PICTURE_FOLDER, name, true).then(
+      (found) => {
+        if (found !== null) setAddress(found);
+      },
+      () => undefined,
+    );
+  };
+  return { kind: 'ready', address, onError };
 }

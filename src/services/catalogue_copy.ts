@@ -1,0 +1,77 @@
+import { Condition } from '../models/condition_model';
+import { isJsonMap } from '../models/map_values';
+import type { StepModel } from '../models/step_model';
+import { KeptCopy, type KeptStorage } from './kept_copy';
+
+/** Where a keyword's pages go on: the title and document identifier of the last document read. */
+export interface PageMarker {
+  title: string | number | boolean | null;
+  id: string;
+}
+
+/** What the device keeps of the catalogue: the conditions read, the page markers and the picture addresses. */
+export interface CatalogueCopy {
+  conditions: Condition[];
+  markers: [string, PageMarker][];
+  addresses: [string, string][];
+}
+
+// Bumped whenever the kept shape changes, so an older app's copy is discarded instead of misread.
+const COPY_VERSION = 1;
+// Web storage holds about 5 million characters per site; the guide keeps to well under half of it.
+const MAX_COPY_LENGTH = 2_000_000;
+
+function stepMap(step: StepModel): Record<string, unknown> {
+  return { title: step.title, image: step.image, imageUrl: step.imageUrl, steps: step.steps?.map(stepMap) ?? null };
+}
+
+function conditionMap(condition: Condition): Record<string, unknown> {
+  return {
+    id: condition.id,
+    title: condition.title,
+    image: condition.image,
+    imageName: condition.imageName,
+    steps: condition.steps?.map(stepMap) ?? null,
+    sources: condition.sources.map(({ title, url }) => ({ title, url })),
+    reviewed: condition.reviewed,
+  };
+}
+
+function isMarker(value: unknown): value is PageMarker {
+  if (!isJsonMap(value) || typeof value.id !== 'string') return false;
+  return value.title === null || ['string', 'number', 'boolean'].includes(typeof value.title);
+}
+
+function isTextPair(value: unknown): value is [string, string] {
+  return Array.isArray(value) && value.length === 2 && typeof value[0] === 'string' && typeof value[1] === 'string';
+}
+
+/** The copy as stored; a record of the wrong shape anywhere refuses the whole copy. */
+function decodeCatalogue(data: unknown): CatalogueCopy | null {
+  if (!isJsonMap(data)) return null;
+  const { conditions, markers, addresses } = data;
+  if (!Array.isArray(conditions) || !Array.isArray(markers) || !Array.isArray(addresses)) return null;
+  const decoded = conditions.map((map) => {
+    if (!isJsonMap(map) || !(typeof map.id === 'string' || map.id === null)) throw new TypeError('A kept condition is malformed.');
+    return Condition.fromJson(map, map.id);
+  });
+  const markersFit = markers.every((entry) => Array.isArray(entry) && entry.length === 2 && typeof entry[0] === 'string' && isMarker(entry[1]));
+  if (!markersFit || !addresses.every(isTextPair)) return null;
+  return { conditions: decoded, markers: markers as [string, PageMarker][], addresses };
+}
+
+function encodeCatalogue(copy: CatalogueCopy) {
+  return { conditions: copy.conditions.map(conditionMap), markers: copy.markers, addresses: copy.addresses };
+}
+
+/** The catalogue's copy on the device; the shared content stays there across sign-outs. */
+export function catalogueCopy(storage?: KeptStorage): KeptCopy<CatalogueCopy> {
+  return new KeptCopy({
+    key: 'korvalin.catalogue',
+    version: COPY_VERSION,
+    decode: decodeCatalogue,
+    encode: encodeCatalogue,
+    maxLength: MAX_COPY_LENGTH,
+    storage,
+  });
+}

@@ -1,0 +1,74 @@
+import { MemoryFolderRemote } from '../../test/memory_folder_remote';
+import { FolderModel } from '../models/folder_model';
+import { CloudCallTimeoutError } from './cloud_call_timeout';
+import { FolderProvider } from './folders_provider';
+
+const uid = 'uid-ada';
+const noPicker = async () => null;
+
+/** A store whose folder writes wait until the test settles each one, in any order. */
+async function storeWithHeldUpdates() {
+  const remote = new MemoryFolderRemote();
+  const [id] = remote.seed(uid, 'Leaves');
+  const store = new FolderProvider(noPicker, remote, null);
+  await store.getFolders(uid);
+  const writes: { land: () => void; fail: () => void }[] = [];
+  const update = remote.update.bind(remote);
+  jest.spyOn(remote, 'update').mockImplementation(
+    (...args) =>
+      new Promise((resolve, reject) => {
+        writes.push({ land: () => void update(...args).then(resolve, reject), fail: () => reject(new Error('unavailable')) });
+      }),
+  );
+  const settle = async (index: number, how: 'land' | 'fail') => {
+    writes[index][how]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { remote, store, id, settle, shownName: () => store.folderList[0].name, storedName: () => remote.folders(uid).get(id)?.name };
+}
+
+describe('overlapping writes of one folder', () => {
+  it.each([
+    ['the earlier fails, then the later lands', [[0, 'fail'], [1, 'land']], 'Bark'],
+    ['the later lands, then the earlier fails', [[1, 'land'], [0, 'fail']], 'Bark'],
+    ['the earlier lands, then the later fails', [[0, 'land'], [1, 'fail']], 'Bark'],
+    ['both fail', [[1, 'fail'], [0, 'fail']], 'Leaves'],
+  ] as const)('carrying the same name: when %s, the list ends as the database holds it', async (_, order, expected) => {
+    const { store, id, settle, shownName, storedName } = await storeWithHeldUpdates();
+    const first = store.renameFolder(id, 'Bark', uid);
+    const second = store.renameFolder(id, 'Bark', uid);
+    expect(shownName()).toBe('Bark');
+
+    await settle(order[0][0], order[0][1]);
+    // While a write is still out, the list never goes back to a value that write does not carry.
+    expect(shownName()).toBe('Bark');
+    await settle(order[1][0], order[1][1]);
+    await Promise.all([first, second]);
+    expect(storedName()).toBe(expected);
+    expect(shownName()).toBe(expected);
+  });
+});
+
+describe('a write that timed out and may still land', () => {
+  it.each([
+    ['an add', (store: FolderProvider) => store.addFolders(new FolderModel(null, 'Bark', []), uid), 'add'],
+    ['a rename', (store: FolderProvider) => store.renameFolder(store.folderList[0].uid!, 'Bark', uid), 'update'],
+  ] as const)('is followed by a fresh read, so the list shows what the database holds: %s', async (_, write, call) => {
+    const remote = new MemoryFolderRemote();
+    remote.seed(uid, 'Leaves');
+    const store = new FolderProvider(noPicker, remote, null);
+    await store.getFolders(uid);
+    const original = remote[call].bind(remote) as (...args: unknown[]) => Promise<unknown>;
+    // The database takes the write, but its answer never comes back in time.
+    jest.spyOn(remote, call).mockImplementation(async (...args: unknown[]) => {
+      await original(...args);
+      throw new CloudCallTimeoutError('The cloud did not answer in time.');
+    });
+
+    expect(await write(store)).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(remote.callsOf('list')).toHaveLength(2);
+    expect(store.folderList.map((folder) => folder.name).sort()).toEqual([...remote.folders(uid).values()].map((folder) => folder.name).sort());
+    expect(store.folderList.some((folder) => folder.name === 'Bark')).toBe(true);
+  });
+});

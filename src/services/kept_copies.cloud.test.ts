@@ -1,0 +1,175 @@
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+
+import { seedConditions, storePictures, titled } from '../../test/catalogue_fixtures';
+import { uniqueAddress, useTestProject, clearTestProject, type TestProjectHandles } from '../../test/cloud';
+import { MemoryStorage } from '../../test/memory_storage';
+import { Auth } from '../models/auth_model';
+import { FolderModel } from '../models/folder_model';
+import { catalogueCopy } from './catalogue_copy';
+import { Conditions } from './conditions';
+import { currentUser } from './current_user';
+import { FireStorageService } from './fire_storage_service';
+import { firebaseFolderRemote } from './folder_remote';
+import { foldersCopy } from './folders_copy';
+import { FolderProvider } from './folders_provider';
+
+const PROJECT = 'demo-kept-copies';
+const noPicker = async () => null;
+
+let handles: TestProjectHandles;
+
+beforeAll(async () => {
+  handles = await useTestProject(PROJECT);
+  // The guide is for signed-in readers.
+  await createUserWithEmailAndPassword(handles.auth, uniqueAddress('reader'), 'secret1');
+});
+
+beforeEach(async () => {
+  await clearTestProject(PROJECT);
+  jest.restoreAllMocks();
+});
+
+/** A run of the app on a device: a catalogue keeping its copy in `storage`. */
+async function catalogueRun(storage: MemoryStorage): Promise<Conditions> {
+  const catalogue = new Conditions(catalogueCopy(storage));
+  await catalogue.restored;
+  return catalogue;
+}
+
+/** Lets the catalogue's copy reach the device, as it does shortly after a change. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+
+describe('the catalogue copy', () => {
+  it('is written as pages are read, and a later run starts from it without a look-up', async () => {
+    await storePictures(PROJECT, ['conditions/asthma.png']);
+    await seedConditions(PROJECT, {
+      a: { title: 'Asthma', image: 'asthma.png', steps: [{ title: 'Sit up', image: 'sit.png', steps: [{ title: 'Breathe' }] }] },
+      ...titled('Bites', 'Burns', 'Choking', 'Cuts', 'Dehydration', 'Diabetes', 'Earache'),
+    });
+    const storage = new MemoryStorage();
+    const first = await catalogueRun(storage);
+    expect(await first.getConditions('')).toBe(1);
+    await settle();
+
+    const lookUps = jest.spyOn(FireStorageService, 'loadImage');
+    const later = await catalogueRun(storage);
+    expect(later.conditionList).toEqual(first.conditionList);
+    expect(later.conditionList[0].steps?.[0].steps?.[0].title).toBe('Breathe');
+    expect(later.lastDocuments.get('')).toEqual({ title: 'Diabetes', id: expect.any(String) });
+
+    // The next page follows the kept one, and known pictures are never looked up again.
+    expect(await later.getConditions('')).toBe(1);
+    expect(later.conditionList.map((condition) => condition.title).at(-1)).toBe('Earache');
+    expect(await later.refresh()).toBe(1);
+    expect(lookUps).not.toHaveBeenCalled();
+    expect(later.conditionList[0].image).toBe(first.conditionList[0].image);
+  });
+
+  it('is refreshed by a later read: a changed document replaces its own record in place', async () => {
+    await seedConditions(PROJECT, { a: { title: 'Asthma', steps: [{ title: 'old advice' }] }, b: { title: 'Bites' } });
+    const storage = new MemoryStorage();
+    await (await catalogueRun(storage)).getConditions('');
+    await settle();
+
+    await clearTestProject(PROJECT);
+    await seedConditions(PROJECT, { a: { title: 'Asthma', steps: [{ title: 'new advice' }] }, a2: { title: 'Asthma', steps: [{ title: 'a copy' }] }, c: { title: 'Acne' } });
+    const later = await catalogueRun(storage);
+    expect(await later.refresh()).toBe(1);
+    expect(later.conditionList.map((condition) => [condition.title, condition.steps?.[0]?.title ?? null])).toEqual([
+      ['Asthma', 'new advice'],
+      ['Bites', null],
+      ['Acne', null],
+    ]);
+  });
+
+  it.each([
+    ['is truncated', (text: string) => text.slice(0, text.length / 2)],
+    ['holds a record of the wrong shape', (text: string) => text.replace('"title":"Asthma"', '"title":42')],
+    ['is of another version of the app', (text: string) => text.replace(/"version":\d+/, '"version":0')],
+  ])('is discarded when it %s, and the guide is read again', async (_, damage) => {
+    await seedConditions(PROJECT, titled('Asthma', 'Bites'));
+    const storage = new MemoryStorage();
+    await (await catalogueRun(storage)).getConditions('');
+    await settle();
+    storage.items.set('korvalin.catalogue', damage(storage.items.get('korvalin.catalogue')!));
+
+    const later = await catalogueRun(storage);
+    expect(later.conditionList).toEqual([]);
+    expect(await later.getConditions('')).toBe(1);
+    expect(later.conditionList.map((condition) => condition.title)).toEqual(['Asthma', 'Bites']);
+  });
+});
+
+describe('the folders copy', () => {
+  async function signedIn(name: string): Promise<Auth> {
+    const { user } = await createUserWithEmailAndPassword(handles.auth, uniqueAddress(name), 'secret1');
+    const auth = new Auth(user.uid, user.email!);
+    currentUser.setState({ user: auth });
+    return auth;
+  }
+
+  async function folderRun(storage: MemoryStorage): Promise<FolderProvider> {
+    const store = new FolderProvider(noPicker, firebaseFolderRemote, foldersCopy(storage));
+    await store.restored;
+    return store;
+  }
+
+  it("shows the user's kept folders while their load runs, and never another user's", async () => {
+    const ada = await signedIn('ada');
+    const storage = new MemoryStorage();
+    const first = await folderRun(storage);
+    await first.getFolders(ada.uid);
+    await first.addFolders(new FolderModel(null, 'Rashes', []), ada.uid);
+    await settle();
+    expect(storage.parsed('korvalin.folders')?.data).toEqual({ uid: ada.uid, folders: [expect.objectContaining({ name: 'Rashes' })] });
+
+    const later = await folderRun(storage);
+    const loading = later.getFolders(ada.uid);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(later.folderList.map((folder) => folder.name)).toEqual(['Rashes']);
+    expect(later.showsFoldersOf(ada.uid)).toBe(true);
+    expect(later.holdsFoldersOf(ada.uid)).toBe(false);
+    await loading;
+    expect(later.holdsFoldersOf(ada.uid)).toBe(true);
+
+    // Another account on the same device starts from an empty list, not from Ada's copy.
+    const grace = new Auth(`${ada.uid}-grace`, 'grace@example.org');
+    const other = await folderRun(storage);
+    const refused = other.getFolders(grace.uid);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(other.folderList).toEqual([]);
+    expect(await refused).toBeNull();
+    expect(other.showsFoldersOf(grace.uid)).toBe(false);
+  });
+
+  it('keeps the folders shown when the cloud cannot be reached, and says since when', async () => {
+    const ada = await signedIn('offline');
+    const storage = new MemoryStorage();
+    const first = await folderRun(storage);
+    await first.addFolders(new FolderModel(null, 'Burns', []), ada.uid);
+    await first.getFolders(ada.uid);
+    await settle();
+    const savedAt = storage.parsed('korvalin.folders')!.savedAt;
+
+    const later = new FolderProvider(noPicker, { ...firebaseFolderRemote, list: () => Promise.reject(new Error('offline')) }, foldersCopy(storage));
+    expect(await later.getFolders(ada.uid)).toBeNull();
+    expect(later.folderList.map((folder) => folder.name)).toEqual(['Burns']);
+    expect(later.store.getState()).toMatchObject({ isOffline: true, savedAt });
+  });
+
+  it('is removed from the device, and the list emptied, when the user signs out', async () => {
+    const ada = await signedIn('leaver');
+    const storage = new MemoryStorage();
+    const store = await folderRun(storage);
+    await store.addFolders(new FolderModel(null, 'Cuts', []), ada.uid);
+    await store.getFolders(ada.uid);
+    await settle();
+    expect(storage.items.has('korvalin.folders')).toBe(true);
+
+    currentUser.setState({ user: null });
+    await settle();
+    expect(storage.items.has('korvalin.folders')).toBe(false);
+    expect(store.folderList).toEqual([]);
+    expect(store.showsFoldersOf(ada.uid)).toBe(false);
+  });
+});
