@@ -112,9 +112,9 @@ export function TessaryScreen() {
         <CustomScroll contentContainerStyle={styles.content}>
           {isOffline && savedAt !== null && showsKept ? <OfflineNotice what="your folders" savedAt={savedAt} /> : null}
           <View style={styles.grid}>
-            {folders.map((folder, index) => (
+            {folders.map((folder) => (
               <FolderCell
-                key={folder.uid ?? `new-${index}`}
+                key={provider.keyOf(folder)}
                 folder={folder}
                 cellWidth={cellWidth}
                 pictureSide={width / 4}

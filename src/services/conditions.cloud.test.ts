@@ -205,6 +205,42 @@ describe('pictures', () => {
     expect(catalogue.conditionList[1].image).toContain('/o/conditions%2Fc.png?alt=media');
   });
 
+  it('uses the address a document carries without a look-up, and looks the name up once its download fails', async () => {
+    await storePictures(PROJECT, ['conditions/asthma.png']);
+    const stale = 'http://127.0.0.1:9199/v0/b/stale/o/conditions%2Fasthma.png?alt=media&token=old';
+    await seedConditions(PROJECT, { a: { title: 'Asthma', image: 'asthma.png', imageUrl: stale }, b: { title: 'Bites', image: 'asthma.png', imageUrl: 7 } });
+    const lookups = jest.spyOn(FireStorageService, 'loadImage');
+    const catalogue = new Conditions();
+
+    expect(await catalogue.getConditions('')).toBe(1);
+    const [asthma, bites] = catalogue.conditionList;
+    expect(asthma.image).toBe(stale);
+    // An address that is not a web address counts as absent: the name is looked up.
+    expect(bites.image).toContain('/o/conditions%2Fasthma.png?alt=media&token=');
+    expect(lookups).toHaveBeenCalledTimes(1);
+
+    await catalogue.pictureFailed(asthma);
+    expect(catalogue.conditionList[0].image).toBe(bites.image);
+    expect(await (await fetch(catalogue.conditionList[0].image!)).arrayBuffer()).toHaveProperty('byteLength', 70);
+  });
+
+  it('looks each picture name up once for the run, however many conditions and calls share it', async () => {
+    await storePictures(PROJECT, ['conditions/shared.png']);
+    await seedConditions(PROJECT, {
+      a: { title: 'Acne', image: 'shared.png' },
+      b: { title: 'Bites', image: 'shared.png' },
+      c: { title: 'Cuts', image: 'shared.png' },
+    });
+    const lookups = jest.spyOn(FireStorageService, 'loadImage');
+    const catalogue = new Conditions();
+    await Promise.all([catalogue.getConditions(''), catalogue.getConditions('a'), catalogue.getConditions('c')]);
+    await catalogue.getConditions('b');
+
+    expect(lookups).toHaveBeenCalledTimes(1);
+    expect(new Set(catalogue.conditionList.map((condition) => condition.image)).size).toBe(1);
+    expect(catalogue.conditionList.every((condition) => condition.image?.includes('conditions%2Fshared.png'))).toBe(true);
+  });
+
   it.each([
     ['resolves a stored step picture', 'conditions_other/step.png', 'step.png', true],
     ['lets a missing picture fail the call', 'conditions_other/step.png', 'other.png', false],

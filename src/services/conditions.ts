@@ -340,8 +340,17 @@ export class Conditions {
       for (const [prefix, marker] of kept.data.markers) this.lastDocuments.set(prefix, marker);
       this.heardAt = kept.savedAt;
       this.store.setState({ conditionList: kept.data.conditions });
+      this.fillKeptPictures();
     }
     this.store.setState({ isRestored: true });
+  }
+
+  /** Looks up the pictures that were still on their way when the copy was kept. */
+  private fillKeptPictures(): void {
+    const names = new Set(this.conditionList.flatMap((condition) => (condition.imageName !== null && condition.image === null ? [condition.imageName] : [])));
+    if (names.size === 0) return;
+    this.store.setState({ pendingPictures: new Set([...this.store.getState().pendingPictures, ...names]) });
+    for (const name of names) this.lookUpPicture(name).catch(() => undefined);
   }
 
   /** Keeps what was heard from the cloud; nothing is written before the kept copy has been read back. */

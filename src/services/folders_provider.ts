@@ -43,6 +43,9 @@ export class FolderProvider {
   // Writes of each folder still out: only the last to settle decides what the list shows.
   private readonly writesOut = new Map<string, number>();
   private kept: Kept<FoldersCopy> | null = null;
+  // A folder's key for the screens stays when its record is replaced, so its cell is never drawn anew.
+  private readonly keys = new WeakMap<FolderModel, string>();
+  private nextKey = 0;
   private loading: { uid: string; load: Promise<FolderModel[] | null> } | null = null;
 
   constructor(
@@ -94,6 +97,16 @@ export class FolderProvider {
     return load;
   }
 
+  /** A key that stays with the folder through every change of its record. */
+  keyOf(folder: FolderModel): string {
+    let key = this.keys.get(folder);
+    if (key === undefined) {
+      key = `folder-${this.nextKey++}`;
+      this.keys.set(folder, key);
+    }
+    return key;
+  }
+
   /** The folders screen has seen the last add. */
   clearAdded(): void {
     this.store.setState({ isAdded: false });
@@ -106,6 +119,7 @@ export class FolderProvider {
     try {
       const id = await this.remote.add(uid, written);
       const added = new FolderModel(id, written.name, [...written.filesUrls]);
+      this.keys.set(added, this.keyOf(folder));
       this.stored.set(id, written);
       this.store.setState({ folderList: this.folderList.map((listed) => (listed === folder ? added : listed)), isAdded: true });
       return added;
@@ -234,7 +248,13 @@ export class FolderProvider {
   }
 
   private replace(id: string, next: (folder: FolderModel) => FolderModel): void {
-    this.store.setState({ folderList: this.folderList.map((folder) => (folder.uid === id ? next(folder) : folder)) });
+    const list = this.folderList.map((folder) => {
+      if (folder.uid !== id) return folder;
+      const replaced = next(folder);
+      this.keys.set(replaced, this.keyOf(folder));
+      return replaced;
+    });
+    this.store.setState({ folderList: list });
   }
 
   private async restore(): Promise<void> {

@@ -1,0 +1,111 @@
+import type { Page, Request, Route } from 'playwright-core';
+
+import { localTarget } from '../local-cloud/seed/cloud_target';
+import { demoCatalogue } from '../local-cloud/seed/demo_catalogue';
+import { seedCatalogue } from '../local-cloud/seed/seed_catalogue';
+import { LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
+import { button } from './app_page';
+import { screenshot } from './browser';
+import { clearE2eProject } from './e2e_cloud';
+import { E2E_PROJECT } from './e2e_project';
+import { pagePerTest } from './page_per_test';
+import { eventually, folderSteps, signInAsNewUser, stored } from './submission_steps';
+
+const session = pagePerTest();
+const HEADER_BUTTONS = ['Back', 'Settings'];
+const firstPage = demoCatalogue.map((condition) => condition.title).sort().slice(0, 7);
+
+beforeAll(async () => {
+  await clearE2eProject();
+  await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
+});
+
+const isDatabaseRequest = (url: URL) => url.port === String(LOCAL_CLOUD_PORTS.firestore);
+const isCatalogueRead = (request: Request) => request.url().includes('/documents:runQuery');
+
+/** Holds every database request of this page's context back by `delayMs`, as a slow network does. */
+async function delayDatabase(page: Page, delayMs: number): Promise<void> {
+  await page.context().route(isDatabaseRequest, async (route: Route) => {
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await route.continue().catch(() => undefined);
+  });
+}
+
+async function tileTitles(page: Page): Promise<string[]> {
+  const labels = await page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  return labels.filter((label) => !HEADER_BUTTONS.includes(label));
+}
+
+/** Whether every tile in view shows its stored picture, painted; the first five of the demo guide all have one. */
+const picturesPainted = (page: Page) =>
+  page.evaluate(() => {
+    const inView = [...document.querySelectorAll('[role="button"] img')].filter((img) => img.getBoundingClientRect().bottom <= window.innerHeight);
+    const painted = inView.filter((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.src.includes('/o/conditions%2F'));
+    return inView.length >= 4 && painted.length === inView.length;
+  });
+
+const keptKeys = (page: Page) => page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('korvalin.')).sort());
+
+describe('the copy kept on the device', () => {
+  it('shows the guide of a later run at once, before the delayed cloud answers, and refreshes it in the background', async () => {
+    const { page } = session;
+    await signInAsNewUser(page, 'later-run');
+    await button(page, 'Guidebook').click();
+    await eventually(() => tileTitles(page), firstPage);
+    await eventually(() => keptKeys(page), ['korvalin.catalogue']);
+
+    await page.reload();
+    await button(page, 'Guidebook').waitFor();
+    await delayDatabase(page, 2000);
+    const answered: string[] = [];
+    page.on('response', (response) => {
+      if (isCatalogueRead(response.request())) answered.push(response.url());
+    });
+    const refreshed = page.waitForResponse((response) => isCatalogueRead(response.request()), { timeout: 15_000 });
+
+    const tapped = Date.now();
+    await button(page, 'Guidebook').click();
+    await eventually(() => tileTitles(page), firstPage, 1500);
+    expect(Date.now() - tapped).toBeLessThan(2000);
+    await eventually(() => picturesPainted(page), true, 1500);
+    expect(answered).toEqual([]);
+    expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
+    await screenshot(page, 'kept-guide-later-run');
+
+    await refreshed;
+    await eventually(() => tileTitles(page), firstPage);
+  });
+
+  it('ends a keyword typed at 5 keys a second behind a slow network with its matches', async () => {
+    const { page } = session;
+    await signInAsNewUser(page, 'typist');
+    await button(page, 'Guidebook').click();
+    await eventually(() => tileTitles(page), firstPage);
+    await delayDatabase(page, 100);
+
+    await page.getByLabel('Filter by keyword', { exact: true }).pressSequentially('dia', { delay: 200 });
+    await eventually(() => tileTitles(page), ['Diabetic low blood sugar (hypo)', 'Diarrhoea and vomiting'], 5000);
+  });
+
+  it("keeps the user's folders, and removes them from the device at sign-out while the shared guide stays", async () => {
+    const { page } = session;
+    const { uid } = await signInAsNewUser(page, 'leaver');
+    await button(page, 'Guidebook').click();
+    await eventually(() => tileTitles(page), firstPage);
+    await button(page, 'Back').click();
+    const steps = folderSteps(page);
+    await steps.openFolders();
+    await steps.createFolder('Rashes');
+    await eventually(async () => (await stored('folders', uid)).length, 1);
+    await eventually(
+      () => page.evaluate(() => JSON.parse(window.localStorage.getItem('korvalin.folders') ?? 'null')?.data?.folders?.map((folder: { name: string }) => folder.name)),
+      ['Rashes'],
+    );
+
+    await button(page, 'Back').click();
+    await button(page, 'Settings').click();
+    await button(page, 'Logout').click();
+    await button(page, 'Login Now').waitFor();
+    await eventually(() => keptKeys(page), ['korvalin.catalogue']);
+  });
+});
