@@ -1,9 +1,9 @@
 import type { Page, Request, Route } from 'playwright-core';
 
 import { localTarget } from '../local-cloud/seed/cloud_target';
-import { demoCatalogue } from '../local-cloud/seed/demo_catalogue';
-import { seedCatalogue } from '../local-cloud/seed/seed_catalogue';
+import { DEMO_GUIDE_DIR, seedCatalogue } from '../local-cloud/seed/seed_catalogue';
 import { LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
+import { readCatalogueFolder } from '../tools/catalogue/catalogue_folder';
 import { button } from './app_page';
 import { screenshot } from './browser';
 import { clearE2eProject } from './e2e_cloud';
@@ -13,11 +13,13 @@ import { eventually, folderSteps, signInAsNewUser, stored } from './submission_s
 
 const session = pagePerTest();
 const HEADER_BUTTONS = ['Back', 'Settings'];
-const firstPage = demoCatalogue.map((condition) => condition.title).sort().slice(0, 7);
+let firstPage: string[];
 
 beforeAll(async () => {
   await clearE2eProject();
   await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
+  const demoGuide = (await readCatalogueFolder(DEMO_GUIDE_DIR)).catalogue!.conditions;
+  firstPage = demoGuide.map(({ condition }) => condition.title).sort().slice(0, 7);
 });
 
 const isDatabaseRequest = (url: URL) => url.port === String(LOCAL_CLOUD_PORTS.firestore);
@@ -31,20 +33,29 @@ async function delayDatabase(page: Page, delayMs: number): Promise<void> {
   });
 }
 
+/** The captions of the title tiles, top to bottom; the other conditions that mention the words are not counted. */
 async function tileTitles(page: Page): Promise<string[]> {
-  const labels = await page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  const labels = await page
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.filter((b) => b.dataset.testid !== 'search-hit').map((b) => b.getAttribute('aria-label') ?? ''));
   return labels.filter((label) => !HEADER_BUTTONS.includes(label));
 }
 
 /** Whether every tile in view shows its stored picture, painted; the first five of the demo guide all have one. */
 const picturesPainted = (page: Page) =>
   page.evaluate(() => {
-    const inView = [...document.querySelectorAll('[role="button"] img')].filter((img) => img.getBoundingClientRect().bottom <= window.innerHeight);
+    // Screens covered by the guidebook stay in the page, laid out at no size.
+    const inView = [...document.querySelectorAll('[role="button"] img')].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+    });
     const painted = inView.filter((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.src.includes('/o/conditions%2F'));
     return inView.length >= 4 && painted.length === inView.length;
   });
 
-const keptKeys = (page: Page) => page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('korvalin.')).sort());
+/** Which of the guide's and the folders' copies the device holds. */
+const keptCopies = (page: Page) =>
+  page.evaluate(() => ({ guide: window.localStorage.getItem('korvalin.catalogue') !== null, folders: window.localStorage.getItem('korvalin.folders') !== null }));
 
 describe('the copy kept on the device', () => {
   it('shows the guide of a later run at once, before the delayed cloud answers, and refreshes it in the background', async () => {
@@ -52,7 +63,7 @@ describe('the copy kept on the device', () => {
     await signInAsNewUser(page, 'later-run');
     await button(page, 'Guidebook').click();
     await eventually(() => tileTitles(page), firstPage);
-    await eventually(() => keptKeys(page), ['korvalin.catalogue']);
+    await eventually(() => keptCopies(page), { guide: true, folders: false });
 
     await page.reload();
     await button(page, 'Guidebook').waitFor();
@@ -106,6 +117,6 @@ describe('the copy kept on the device', () => {
     await button(page, 'Settings').click();
     await button(page, 'Logout').click();
     await button(page, 'Login Now').waitFor();
-    await eventually(() => keptKeys(page), ['korvalin.catalogue']);
+    await eventually(() => keptCopies(page), { guide: true, folders: false });
   });
 });

@@ -64,6 +64,19 @@ it('shows a step again from the kept address, without a second lookup', async ()
   expect(lookup).toHaveBeenCalledTimes(1);
 });
 
+it('shows the address the step carries without a look-up, and looks the name up once when its download fails', async () => {
+  const lookup = lookups(() => Promise.resolve(ADDRESS));
+  const stale = 'http://127.0.0.1:9199/v0/b/old/o/conditions_other%2Fcool.png?alt=media&token=old';
+  showEntry(new StepModel('Cool the burn', 'cool.png', null, stale));
+  layOut('Cool the burn');
+  expect(storedPicture()?.props.source).toEqual([expect.objectContaining({ uri: stale })]);
+  expect(lookup).not.toHaveBeenCalled();
+
+  await act(async () => fireEvent(storedPicture()!, 'error', { nativeEvent: { error: 'gone' } }));
+  expect(lookup.mock.calls).toEqual([['cool.png', '/conditions_other']]);
+  expect(storedPicture()?.props.source).toEqual([expect.objectContaining({ uri: ADDRESS })]);
+});
+
 it('keeps the progress indicator when the picture is missing, and still expands', async () => {
   lookups(() => Promise.reject(Object.assign(new Error('missing'), { code: 'storage/object-not-found' })));
   showEntry(new StepModel('Give back blows', 'gone.png', [new StepModel('Lean them forward', null, null)]));
