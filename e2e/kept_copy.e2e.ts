@@ -87,6 +87,23 @@ describe('the copy kept on the device', () => {
     await eventually(() => tileTitles(page), firstPage);
   });
 
+  it('shows the kept guide with a notice of its date when the database cannot be reached', async () => {
+    const { page } = session;
+    await signInAsNewUser(page, 'offline-reader');
+    await button(page, 'Guidebook').click();
+    await eventually(() => tileTitles(page), firstPage);
+    await eventually(() => keptCopies(page), { guide: true, folders: false });
+
+    await page.reload();
+    await button(page, 'Guidebook').waitFor();
+    await page.context().route(isDatabaseRequest, (route: Route) => route.abort('internetdisconnected'));
+    await button(page, 'Guidebook').click();
+    await eventually(() => tileTitles(page), firstPage, 1500);
+    const notice = page.getByRole('alert').getByText(/^Offline: showing the guide saved on \d{1,2} [A-Z][a-z]+$/);
+    await notice.waitFor();
+    await screenshot(page, 'kept-guide-offline');
+  });
+
   it('ends a keyword typed at 5 keys a second behind a slow network with its matches', async () => {
     const { page } = session;
     await signInAsNewUser(page, 'typist');

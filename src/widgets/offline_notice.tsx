@@ -27,5 +27,5 @@ export function OfflineNotice({ what, savedAt }: Props) {
 }
 
 const styles = StyleSheet.create({
-  notice: { color: colors.secondaryText, fontSize: 14, textAlign: 'center', marginHorizontal: 16, marginBottom: 16 },
+  notice: { color: colors.secondaryText, fontSize: 14, textAlign: 'center', marginHorizontal: 16, marginVertical: 12 },
 });
