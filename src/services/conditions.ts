@@ -279,16 +279,18 @@ export class Conditions {
     const lookUps: Promise<void>[] = [];
     const pending = new Set(this.store.getState().pendingPictures);
     for (const document of documents) {
-      const condition = this.recordOf(document.id, document.data());
-      if (condition === null) continue;
-      const listed = list.findIndex((candidate) => candidate.title === document.get('title'));
-      if (listed >= 0 && list[listed].id !== document.id) continue;
-      const kept = listed >= 0 ? list[listed] : null;
-      // A record read again keeps its known picture unless the document names another.
-      const shown = kept !== null && kept.imageName === condition.imageName && condition.image === null ? condition.withImage(kept.image) : condition;
-      if (listed >= 0) {
-        if (!sameRecord(kept!, shown)) list[listed] = shown;
+      const read = this.recordOf(document.id, document.data());
+      if (read === null) continue;
+      const own = list.findIndex((candidate) => candidate.id !== null && candidate.id === document.id);
+      let shown = read;
+      if (own >= 0) {
+        // Read again: the record is replaced where it stands, keeping its known picture unless the document names another.
+        const kept = list[own];
+        if (kept.imageName === read.imageName && read.image === null) shown = read.withImage(kept.image);
+        if (!sameRecord(kept, shown)) list[own] = shown;
       } else {
+        // A document without a text title never counts as listed.
+        if (list.some((candidate) => candidate.title === document.get('title'))) continue;
         list.push(shown);
       }
       if (shown.imageName !== null && shown.image === null) {

@@ -65,17 +65,19 @@ describe('the catalogue copy', () => {
     expect(later.conditionList[0].image).toBe(first.conditionList[0].image);
   });
 
-  it('is refreshed by a later read: a changed document replaces its own record in place', async () => {
-    await seedConditions(PROJECT, { a: { title: 'Asthma', steps: [{ title: 'old advice' }] }, b: { title: 'Bites' } });
+  it('is refreshed by a later read: a changed document replaces its own record in place, an untitled one too', async () => {
+    const untitled = { title: null, steps: [{ title: 'untitled' }] };
+    await seedConditions(PROJECT, { a: { title: 'Asthma', steps: [{ title: 'old advice' }] }, b: { title: 'Bites' }, u: untitled });
     const storage = new MemoryStorage();
     await (await catalogueRun(storage)).getConditions('');
     await settle();
 
     await clearTestProject(PROJECT);
-    await seedConditions(PROJECT, { a: { title: 'Asthma', steps: [{ title: 'new advice' }] }, a2: { title: 'Asthma', steps: [{ title: 'a copy' }] }, c: { title: 'Acne' } });
+    await seedConditions(PROJECT, { a: { title: 'Asthma', steps: [{ title: 'new advice' }] }, a2: { title: 'Asthma', steps: [{ title: 'a copy' }] }, c: { title: 'Acne' }, u: untitled });
     const later = await catalogueRun(storage);
     expect(await later.refresh()).toBe(1);
     expect(later.conditionList.map((condition) => [condition.title, condition.steps?.[0]?.title ?? null])).toEqual([
+      ['', 'untitled'],
       ['Asthma', 'new advice'],
       ['Bites', null],
       ['Acne', null],
