@@ -208,10 +208,8 @@ describe('the app’s own paths, which the rules must allow', () => {
     }],
     ['creating a folder named with blanks and other scripts', async () => {
       const store = folders();
-      const folder = new FolderModel(null, '   ', []);
-      const named = new FolderModel(null, 'Éruption – 皮疹 – طفح', []);
-      store.folderList.push(folder, named);
-      return (await store.addFolders(folder, alice.uid)) !== null && (await store.addFolders(named, alice.uid)) !== null;
+      const blank = await store.addFolders(new FolderModel(null, '   ', []), alice.uid);
+      return blank !== null && (await store.addFolders(new FolderModel(null, 'Éruption – 皮疹 – طفح', []), alice.uid)) !== null;
     }],
     ['uploading a small image and loading it by its address', async () => {
       const store = new FolderProvider(pickerOf('photo.png', picture, 'image/png'));

@@ -1,2 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 // Calls to the local cloud take longer than unit work, especially on a cold emulator.
 jest.setTimeout(30000);
+
+// The stores keep their copies in the device store, which is one memory per test file here: each
+// test starts on an empty device, as a fresh install does.
+beforeEach(() => AsyncStorage.clear());

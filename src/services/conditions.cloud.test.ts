@@ -6,6 +6,7 @@ import { Conditions } from './conditions';
 import { FireStorageService } from './fire_storage_service';
 
 const PROJECT = 'demo-guide-catalogue';
+// The catalogue without a copy on the device: what is kept is tested in kept_copies.cloud.test.ts.
 
 const titles = (catalogue: Conditions) => catalogue.conditionList.map((condition) => condition.title);
 const markerTitle = (catalogue: Conditions, prefix: string) => catalogue.lastDocuments.get(prefix)?.title;
@@ -26,7 +27,7 @@ describe('pages', () => {
   it('reads 7 conditions at a time in title order and stops at the end', async () => {
     // Stored out of order, so only the query's ordering can put them right.
     await seedConditions(PROJECT, titled(...[...twenty].reverse()));
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
 
     expect(await catalogue.getConditions('')).toBe(1);
     expect(titles(catalogue)).toEqual(twenty.slice(0, 7));
@@ -42,7 +43,7 @@ describe('pages', () => {
   });
 
   it('completes with nothing for an empty catalogue', async () => {
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
     expect(await catalogue.getConditions('')).toBeNull();
     expect(catalogue.conditionList).toEqual([]);
     expect(catalogue.lastDocuments.size).toBe(0);
@@ -75,7 +76,7 @@ describe('keywords', () => {
     ['x', []],
   ])('"%s" reads and matches the titles that start with its capitalised form', async (keyword, expected) => {
     await seedConditions(PROJECT, titled(...catalogueTitles));
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
     expect(await catalogue.getConditions(keyword)).toBe(expected.length > 0 ? 1 : null);
     expect(titles(catalogue)).toEqual(expected);
 
@@ -88,7 +89,7 @@ describe('keywords', () => {
   it('keeps one page marker per keyword, so a filter never hides titles from the unfiltered list', async () => {
     const all = ['Acne', 'Allergy', 'Asthma', 'Back pain', 'Bites', 'Bruises', 'Burns', 'Choking', 'Cuts', 'Dehydration', 'Diabetes', 'Earache', 'Fever'];
     await seedConditions(PROJECT, titled(...all));
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
 
     await catalogue.getConditions('');
     expect(markerTitle(catalogue, '')).toBe('Burns');
@@ -111,7 +112,7 @@ describe('duplicate titles', () => {
       ...titled('Bites', 'Burns', 'Choking', 'Cuts', 'Dehydration'),
       z1: { title: 'Dehydration', steps: [{ title: 'next page' }] },
     });
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
     await catalogue.getConditions('');
     expect(await catalogue.getConditions('')).toBe(1);
 
@@ -122,7 +123,7 @@ describe('duplicate titles', () => {
 
   it('never lists a title twice when calls overlap or keywords read the same titles', async () => {
     await seedConditions(PROJECT, titled('Diabetes', 'Diarrhoea', 'Dizziness', 'Earache', 'Fever'));
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
     await Promise.all([catalogue.getConditions(''), catalogue.getConditions(''), catalogue.getConditions('di')]);
     await catalogue.getConditions('dia');
 
@@ -136,7 +137,7 @@ describe('pictures', () => {
     await storePictures(PROJECT, ['conditions/asthma.png']);
     await seedConditions(PROJECT, { a: { title: 'Asthma', image: 'asthma.png' }, b: { title: 'Bites' }, c: { title: 'Burns', image: null } });
     const lookups = jest.spyOn(FireStorageService, 'loadImage');
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
 
     expect(await catalogue.getConditions('')).toBe(1);
     const [asthma, bites, burns] = catalogue.conditionList;
@@ -150,7 +151,7 @@ describe('pictures', () => {
     await seedConditions(PROJECT, { a: { title: 'Asthma', image: 'a.png' }, b: { title: 'Bites', image: 'b.png' }, c: { title: 'Burns', image: 'c.png' } });
     const answers = new Map<string, (address: string) => void>();
     jest.spyOn(FireStorageService, 'loadImage').mockImplementation((name) => new Promise((resolve) => answers.set(name, resolve)));
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
     const call = catalogue.getConditions('');
 
     for (let waited = 0; answers.size < 3 && waited < 5000; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
@@ -175,7 +176,7 @@ describe('pictures', () => {
       c: { title: 'Choking', image: badName },
       ...titled('Dehydration', 'Earache', 'Fever', 'Gout', 'Hiccups', 'Insect bites'),
     });
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
 
     expect(await catalogue.getConditions('')).toBe(1);
     expect(titles(catalogue)).toEqual(['Asthma', 'Choking', 'Dehydration', 'Earache', 'Fever', 'Gout', 'Hiccups']);
@@ -192,7 +193,7 @@ describe('pictures', () => {
     const spy = jest.spyOn(FireStorageService, 'loadImage').mockImplementation((name, folder) =>
       name === 'c.png' ? Promise.reject(Object.assign(new Error('offline'), { code: 'storage/retry-limit-exceeded' })) : lookUp(name, folder),
     );
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
 
     expect(await catalogue.getConditions('')).toBeNull();
     expect(titles(catalogue)).toEqual(['Asthma', 'Choking', 'Dehydration']);
@@ -210,7 +211,7 @@ describe('pictures', () => {
     const stale = 'http://127.0.0.1:9199/v0/b/stale/o/conditions%2Fasthma.png?alt=media&token=old';
     await seedConditions(PROJECT, { a: { title: 'Asthma', image: 'asthma.png', imageUrl: stale }, b: { title: 'Bites', image: 'asthma.png', imageUrl: 7 } });
     const lookups = jest.spyOn(FireStorageService, 'loadImage');
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
 
     expect(await catalogue.getConditions('')).toBe(1);
     const [asthma, bites] = catalogue.conditionList;
@@ -232,7 +233,7 @@ describe('pictures', () => {
       c: { title: 'Cuts', image: 'shared.png' },
     });
     const lookups = jest.spyOn(FireStorageService, 'loadImage');
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
     await Promise.all([catalogue.getConditions(''), catalogue.getConditions('a'), catalogue.getConditions('c')]);
     await catalogue.getConditions('b');
 
@@ -264,7 +265,7 @@ describe('documents of the wrong shape', () => {
       g: { title: 'Deep', steps: [{ title: 'one', image: 'one.png', steps: [{ title: 'two', steps: [{ title: 'three', image: null }] }] }] },
       h: { title: 'Empty steps', steps: [] },
     });
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
     await catalogue.getConditions('');
     await catalogue.getConditions('');
 
@@ -281,7 +282,7 @@ describe('one condition by its id', () => {
   it('reads a condition that no page has listed, with its picture address, and keeps it out of the list', async () => {
     await storePictures(PROJECT, ['conditions/choking.png']);
     await seedConditions(PROJECT, { a: { title: 'Asthma' }, choke: { title: 'Choking', image: 'choking.png', steps: [{ title: 'Back blows' }] } });
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
 
     const read = await catalogue.getCondition('choke');
     expect(read.kind).toBe('found');
@@ -301,7 +302,7 @@ describe('one condition by its id', () => {
 
   it('answers a listed condition without reading again', async () => {
     await seedConditions(PROJECT, { a: { title: 'Asthma' } });
-    const catalogue = new Conditions();
+    const catalogue = new Conditions(null);
     await catalogue.getConditions('');
     await clearTestProject(PROJECT);
     await expect(catalogue.getCondition('a')).resolves.toEqual({ kind: 'found', condition: catalogue.conditionList[0] });
@@ -318,11 +319,20 @@ describe('one condition by its id', () => {
     ['a document of the wrong shape', 'bad'],
   ])('counts %s as missing', async (_, id) => {
     await seedConditions(PROJECT, { a: { title: 'Asthma' }, bad: { title: 42 } });
-    await expect(new Conditions().getCondition(id)).resolves.toEqual({ kind: 'missing' });
+    await expect(new Conditions(null).getCondition(id)).resolves.toEqual({ kind: 'missing' });
   });
 
-  it('says the read failed, not missing, when the picture cannot be found', async () => {
+  it('shows a condition whose picture cannot be found with the neutral picture, as the list does', async () => {
     await seedConditions(PROJECT, { a: { title: 'Asthma', image: 'gone.png' } });
-    await expect(new Conditions().getCondition('a')).resolves.toEqual({ kind: 'failed' });
+    await expect(new Conditions(null).getCondition('a')).resolves.toEqual({
+      kind: 'found',
+      condition: expect.objectContaining({ id: 'a', title: 'Asthma', image: null, imageName: 'gone.png' }),
+    });
+  });
+
+  it('says the read failed, not missing, when the picture look-up cannot reach the store', async () => {
+    await seedConditions(PROJECT, { a: { title: 'Asthma', image: 'asthma.png' } });
+    jest.spyOn(FireStorageService, 'loadImage').mockRejectedValue(Object.assign(new Error('offline'), { code: 'storage/retry-limit-exceeded' }));
+    await expect(new Conditions(null).getCondition('a')).resolves.toEqual({ kind: 'failed' });
   });
 });

@@ -25,7 +25,8 @@ const signInRoutes: ReadonlySet<string> = new Set([routes.wrapper, routes.login,
  */
 export function useSignInFlow(authService: AuthService, beforeSignIn?: () => void) {
   const navigation = useNavigation<AppNavigation>();
-  const routeName = useRoute().name;
+  const route = useRoute();
+  const routeName = route.name;
   const showSnackBar = useSnackBar();
   const mounted = useMounted();
   const [loading, setLoading] = useState(false);
@@ -40,11 +41,13 @@ export function useSignInFlow(authService: AuthService, beforeSignIn?: () => voi
         let message: string | undefined = refusal;
         try {
           const user = await signIn();
-          if (!mounted.current) return;
           if (user) {
-            if (signInRoutes.has(routeName)) navigation.replace(routes.home);
+            // The gate may already show home in this screen's place; its route is replaced all the same.
+            const stillOpen = navigation.getState()?.routes.some((open) => open.key === route.key) ?? false;
+            if (signInRoutes.has(routeName) && stillOpen) navigation.replace(routes.home);
             return;
           }
+          if (!mounted.current) return;
         } catch (error) {
           if (!mounted.current) return;
           message = errorText(error);
@@ -52,7 +55,7 @@ export function useSignInFlow(authService: AuthService, beforeSignIn?: () => voi
         if (message !== undefined) showSnackBar(getSnackBar(message));
         setLoading(false);
       }),
-    [beforeSignIn, mounted, navigation, oneAtATime, routeName, showSnackBar],
+    [beforeSignIn, mounted, navigation, oneAtATime, route.key, routeName, showSnackBar],
   );
 
   const signInWithGoogle = () => void run(() => authService.signInwithGoogle());
