@@ -1,6 +1,8 @@
 import { MemoryFolderRemote } from '../../test/memory_folder_remote';
+import { MemoryStorage } from '../../test/memory_storage';
 import { FolderModel } from '../models/folder_model';
 import { CloudCallTimeoutError } from './cloud_call_timeout';
+import { foldersCopy } from './folders_copy';
 import { FolderProvider } from './folders_provider';
 
 const uid = 'uid-ada';
@@ -70,5 +72,33 @@ describe('a write that timed out and may still land', () => {
     expect(remote.callsOf('list')).toHaveLength(2);
     expect(store.folderList.map((folder) => folder.name).sort()).toEqual([...remote.folders(uid).values()].map((folder) => folder.name).sort());
     expect(store.folderList.some((folder) => folder.name === 'Bark')).toBe(true);
+  });
+});
+
+describe("a folder's key for the screens", () => {
+  it('stays the same through its storing, a rename, and a load that replaces the kept list', async () => {
+    const storage = new MemoryStorage();
+    const remote = new MemoryFolderRemote();
+    const first = new FolderProvider(noPicker, remote, foldersCopy(storage));
+    await first.getFolders(uid);
+    const unsaved = new FolderModel(null, 'Leaves', []);
+    const adding = first.addFolders(unsaved, uid);
+    const key = first.keyOf(unsaved);
+    const stored = (await adding)!;
+    expect(first.keyOf(stored)).toBe(key);
+    await first.renameFolder(stored.uid!, 'Bark', uid);
+    expect(first.keyOf(first.folderList[0])).toBe(key);
+    // The copy reaches the device shortly after the last change.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    const later = new FolderProvider(noPicker, remote, foldersCopy(storage));
+    remote.hold('list');
+    const loading = later.getFolders(uid);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const keptKey = later.keyOf(later.folderList[0]);
+    await remote.release('list');
+    await loading;
+    expect(later.holdsFoldersOf(uid)).toBe(true);
+    expect(later.keyOf(later.folderList[0])).toBe(keptKey);
   });
 });

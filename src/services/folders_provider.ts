@@ -221,6 +221,8 @@ export class FolderProvider {
     }
     // A load for another account started meanwhile owns the list now.
     if (this.loading !== null && this.loading.uid !== uid) return null;
+    // Folders already shown (kept from an earlier run, or loaded before) keep their cells.
+    const shownKeys = new Map(this.folderList.map((folder) => [folder.uid, this.keyOf(folder)]));
     const folders: FolderModel[] = [];
     for (const document of documents) {
       let folder: FolderModel;
@@ -230,6 +232,8 @@ export class FolderProvider {
         continue;
       }
       this.stored.set(document.id, copyOf(folder.toMap()));
+      const key = shownKeys.get(document.id);
+      if (key !== undefined) this.keys.set(folder, key);
       folders.push(folder);
     }
     this.store.setState({ folderList: folders, isLoaded: true, loadedUid: uid, savedAt: Date.now(), isOffline: false });
