@@ -57,6 +57,14 @@ const picturesPainted = (page: Page) =>
 const keptCopies = (page: Page) =>
   page.evaluate(() => ({ guide: window.localStorage.getItem('korvalin.catalogue') !== null, folders: window.localStorage.getItem('korvalin.folders') !== null }));
 
+/** Goes back to the home screen and loads the app again there, as a later run starts. */
+async function startAgainAtHome(page: Page): Promise<void> {
+  await button(page, 'Back').click();
+  await button(page, 'Guidebook').waitFor();
+  await page.reload();
+  await button(page, 'Guidebook').waitFor();
+}
+
 describe('the copy kept on the device', () => {
   it('shows the guide of a later run at once, before the delayed cloud answers, and refreshes it in the background', async () => {
     const { page } = session;
@@ -64,9 +72,7 @@ describe('the copy kept on the device', () => {
     await button(page, 'Guidebook').click();
     await eventually(() => tileTitles(page), firstPage);
     await eventually(() => keptCopies(page), { guide: true, folders: false });
-
-    await page.reload();
-    await button(page, 'Guidebook').waitFor();
+    await startAgainAtHome(page);
     await delayDatabase(page, 2000);
     const answered: string[] = [];
     page.on('response', (response) => {
@@ -93,9 +99,7 @@ describe('the copy kept on the device', () => {
     await button(page, 'Guidebook').click();
     await eventually(() => tileTitles(page), firstPage);
     await eventually(() => keptCopies(page), { guide: true, folders: false });
-
-    await page.reload();
-    await button(page, 'Guidebook').waitFor();
+    await startAgainAtHome(page);
     await page.context().route(isDatabaseRequest, (route: Route) => route.abort('internetdisconnected'));
     await button(page, 'Guidebook').click();
     await eventually(() => tileTitles(page), firstPage, 1500);
@@ -130,7 +134,7 @@ describe('the copy kept on the device', () => {
       ['Rashes'],
     );
 
-    await button(page, 'Back').click();
+    await page.goBack();
     await button(page, 'Settings').click();
     await button(page, 'Logout').click();
     await button(page, 'Login Now').waitFor();
