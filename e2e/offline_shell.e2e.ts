@@ -70,6 +70,13 @@ const waitingWorker = () =>
 
 const burnsPicture = () => page.getByRole('img', { name: 'Picture of Burns and scalds' });
 
+/** Whether a picture from the object store whose address holds `part` is drawn in full on the page. */
+const pictureShown = (part: string) =>
+  page.evaluate(
+    (wanted) => Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0 && image.src.includes(wanted)),
+    part,
+  );
+
 describe('the offline shell', () => {
   it('keeps the app and the part behind the login after one visit, and the pictures read, for a start without network', async () => {
     await expect(cachedAddresses(null)).resolves.toEqual(
@@ -78,9 +85,7 @@ describe('the offline shell', () => {
     await button(page, 'Guidebook').click();
     await button(page, 'Burns and scalds').click();
     await burnsPicture().waitFor();
-    await page.waitForFunction(() =>
-      Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0 && image.src.includes('burns.png')),
-    );
+    await eventually(() => pictureShown('conditions%2Fburns.png'), true);
     const pictures = await cachedAddresses(PICTURE_CACHE.name);
     const burns = pictures.find((address) => address.includes('conditions%2Fburns.png'));
     expect(burns).toBeDefined();
@@ -95,6 +100,27 @@ describe('the offline shell', () => {
     // The picture read before comes from the browser's own store.
     const kept = await page.evaluate((address) => fetch(address, { mode: 'no-cors' }).then((answer) => answer.type), burns!);
     expect(kept).toBe('opaque');
+  });
+
+  it('reads the guide and a condition read before, with their pictures, after a reload without network', async () => {
+    await button(page, 'Guidebook').click();
+    await eventually(() => pictureShown('conditions%2Fanaphylaxis.png'), true);
+    await button(page, 'Burns and scalds').click();
+    await eventually(() => pictureShown('conditions%2Fburns.png'), true);
+    await eventually(() => pictureShown('conditions_other%2Fcool_water.png'), true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Burns and scalds', exact: true }).waitFor();
+    await eventually(() => pictureShown('conditions%2Fburns.png'), true);
+    await eventually(() => pictureShown('conditions_other%2Fcool_water.png'), true);
+    await screenshot(page, 'offline-condition');
+
+    await button(page, 'Back').click();
+    await button(page, 'Allergic reaction (anaphylaxis)').waitFor();
+    await eventually(() => pictureShown('conditions%2Fanaphylaxis.png'), true);
+    await page.getByRole('alert').getByText(/^Offline: showing the guide saved on /).waitFor();
+    await screenshot(page, 'offline-guide');
   });
 
   it('lets a new release wait until every page of the running one is closed', async () => {
