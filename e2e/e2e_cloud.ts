@@ -1,4 +1,6 @@
 import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
+import { localTarget } from '../local-cloud/seed/cloud_target';
+import { seedCatalogue } from '../local-cloud/seed/seed_catalogue';
 import { clearTestProject } from '../test/cloud';
 import { E2E_PROJECT } from './e2e_project';
 
@@ -10,6 +12,12 @@ const AUTH_URL = `http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.auth}`;
  */
 export function clearE2eProject(): Promise<void> {
   return clearTestProject(E2E_PROJECT);
+}
+
+/** Empties the end-to-end project and imports the demo guide into it, as `npm start` does. */
+export async function startFromDemoGuide(): Promise<void> {
+  await clearE2eProject();
+  await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
 }
 
 export interface NewUser {

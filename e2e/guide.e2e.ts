@@ -1,12 +1,11 @@
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 
-import { localTarget } from '../local-cloud/seed/cloud_target';
-import { DEMO_GUIDE_DIR, seedCatalogue } from '../local-cloud/seed/seed_catalogue';
+import { DEMO_GUIDE_DIR } from '../local-cloud/seed/seed_catalogue';
 import { readCatalogueFolder, type CatalogueCondition } from '../tools/catalogue/catalogue_folder';
 import { seedConditions } from '../test/catalogue_fixtures';
 import { uniqueAddress } from '../test/cloud';
 import { appUrl, launchBrowser, openContext, screenshot } from './browser';
-import { clearE2eProject, createUser } from './e2e_cloud';
+import { createUser, startFromDemoGuide } from './e2e_cloud';
 import { E2E_PROJECT } from './e2e_project';
 
 const PASSWORD = 'secret-pass1';
@@ -19,8 +18,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  await clearE2eProject();
-  await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
+  await startFromDemoGuide();
   // Every condition of the demo guide has a picture; this one shows what the app does without one.
   await seedConditions(E2E_PROJECT, { 'without-picture': { title: 'Without a picture', steps: [{ title: 'A step' }] } });
   demoGuide = (await readCatalogueFolder(DEMO_GUIDE_DIR)).catalogue!.conditions;

@@ -1,11 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { localTarget } from '../local-cloud/seed/cloud_target';
-import { seedCatalogue } from '../local-cloud/seed/seed_catalogue';
 import { button as buttonOf, field } from './app_page';
 import { PHONE_VIEWPORT, screenshot } from './browser';
-import { clearE2eProject } from './e2e_cloud';
-import { E2E_PROJECT } from './e2e_project';
+import { startFromDemoGuide } from './e2e_cloud';
 import { pagePerTest } from './page_per_test';
 import { signInAsNewUser } from './submission_steps';
 
@@ -13,8 +10,7 @@ const session = pagePerTest();
 let page: Page;
 
 beforeAll(async () => {
-  await clearE2eProject();
-  await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
+  await startFromDemoGuide();
 });
 
 beforeEach(() => {

@@ -1,13 +1,11 @@
 import type { Page, Request, Route } from 'playwright-core';
 
-import { localTarget } from '../local-cloud/seed/cloud_target';
-import { DEMO_GUIDE_DIR, seedCatalogue } from '../local-cloud/seed/seed_catalogue';
+import { DEMO_GUIDE_DIR } from '../local-cloud/seed/seed_catalogue';
 import { LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
 import { readCatalogueFolder } from '../tools/catalogue/catalogue_folder';
 import { button } from './app_page';
 import { screenshot } from './browser';
-import { clearE2eProject } from './e2e_cloud';
-import { E2E_PROJECT } from './e2e_project';
+import { startFromDemoGuide } from './e2e_cloud';
 import { pagePerTest } from './page_per_test';
 import { eventually, folderSteps, signInAsNewUser, stored } from './submission_steps';
 
@@ -16,8 +14,7 @@ const HEADER_BUTTONS = ['Back', 'Settings'];
 let firstPage: string[];
 
 beforeAll(async () => {
-  await clearE2eProject();
-  await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
+  await startFromDemoGuide();
   const demoGuide = (await readCatalogueFolder(DEMO_GUIDE_DIR)).catalogue!.conditions;
   firstPage = demoGuide.map(({ condition }) => condition.title).sort().slice(0, 7);
 });

@@ -2,11 +2,10 @@ import type { Page } from 'playwright-core';
 
 import { localTarget } from '../local-cloud/seed/cloud_target';
 import { createDocument } from '../local-cloud/seed/firestore_rest';
-import { seedCatalogue } from '../local-cloud/seed/seed_catalogue';
 import { uniqueAddress } from '../test/cloud';
 import { button, field, logInThroughForm, snackBar } from './app_page';
 import { appUrl, screenshot } from './browser';
-import { clearE2eProject, createUser } from './e2e_cloud';
+import { createUser, startFromDemoGuide } from './e2e_cloud';
 import { E2E_PROJECT } from './e2e_project';
 import { pagePerTest } from './page_per_test';
 
@@ -14,8 +13,7 @@ const PASSWORD = 'secret-pass1';
 const session = pagePerTest();
 
 beforeAll(async () => {
-  await clearE2eProject();
-  await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
+  await startFromDemoGuide();
 });
 
 const conditionHeader = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });

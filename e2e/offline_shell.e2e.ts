@@ -4,15 +4,12 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { localTarget } from '../local-cloud/seed/cloud_target';
 import { PROJECT_DIR } from '../local-cloud/paths';
-import { seedCatalogue } from '../local-cloud/seed/seed_catalogue';
 import { PICTURE_CACHE } from '../scripts/offline_shell';
 import { uniqueAddress } from '../test/cloud';
 import { button, logInThroughForm } from './app_page';
 import { launchBrowser, openContext, screenshot } from './browser';
-import { clearE2eProject, createUser } from './e2e_cloud';
-import { E2E_PROJECT } from './e2e_project';
+import { createUser, startFromDemoGuide } from './e2e_cloud';
 import { serveStatic, type StaticServer } from './static_server';
 import { eventually } from './submission_steps';
 
@@ -26,8 +23,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  await clearE2eProject();
-  await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
+  await startFromDemoGuide();
   buildDir = await mkdtemp(path.join(tmpdir(), 'korvalin-release-'));
   await cp(path.join(PROJECT_DIR, 'dist'), buildDir, { recursive: true });
   server = await serveStatic(buildDir);
