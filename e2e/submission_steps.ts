@@ -1,6 +1,5 @@
 import { randomFillSync } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
@@ -9,6 +8,7 @@ import { PNG } from 'pngjs';
 
 import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
 import { uniqueAddress } from '../test/cloud';
+import { temporaryFolder } from '../test/temporary_folder';
 import { button, logInThroughForm } from './app_page';
 import { createUser } from './e2e_cloud';
 import { E2E_PROJECT } from './e2e_project';
@@ -29,7 +29,7 @@ export async function signInAsNewUser(page: Page, name: string): Promise<{ uid: 
 export function noisyPng(name: string, side: number): string {
   const png = new PNG({ width: side, height: side });
   randomFillSync(png.data);
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'korvalin-e2e-')), name);
+  const file = path.join(temporaryFolder('korvalin-e2e'), name);
   writeFileSync(file, PNG.sync.write(png));
   return file;
 }

@@ -1,8 +1,9 @@
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { PNG } from 'pngjs';
+
+import { temporaryFolder } from './temporary_folder';
 
 /** A small PNG of one colour; different colours give different bytes. */
 export function tinyPng(red: number, green = 0, blue = 0): Buffer {
@@ -29,9 +30,9 @@ export interface FolderContent {
   pictures?: Record<string, Buffer>;
 }
 
-/** Writes a catalogue folder into `folder`, or into a new temporary folder. */
+/** Writes a catalogue folder into `folder`, or into a new temporary folder removed after the test file. */
 export async function writeCatalogueFolder({ files, pictures = {} }: FolderContent, folder?: string): Promise<string> {
-  const root = folder ?? (await mkdtemp(path.join(tmpdir(), 'catalogue-')));
+  const root = folder ?? temporaryFolder('catalogue');
   await mkdir(root, { recursive: true });
   for (const [name, content] of Object.entries(files)) {
     await writeFile(path.join(root, name), typeof content === 'string' ? content : `${JSON.stringify(content, null, 2)}\n`);

@@ -1,12 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { ref, uploadBytesResumable } from 'firebase/storage';
 
+import { temporaryFolder } from '../../test/temporary_folder';
 import { freePorts } from '../ports';
 import { PROJECT_DIR } from '../paths';
 import { startTestStore, STORE_HOST, TestApps, type TestStore } from './object_store_testing';
@@ -44,7 +43,7 @@ afterAll(() => apps.deleteAll());
 
 describe('the data folder lock', () => {
   it('refuses a second store while the holder lives, and is free as soon as it is killed', async () => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'object-store-lock-'));
+    const dataDir = temporaryFolder('object-store-lock');
     const holder = await startStoreProcess(dataDir);
     try {
       await expect(startObjectStore({ dataDir, host: STORE_HOST, port: 0 })).rejects.toThrow(/Another object store/);
@@ -56,7 +55,6 @@ describe('the data folder lock', () => {
     await writeFile(path.join(dataDir, 'store.lock'), String(process.ppid));
     const next = await startObjectStore({ dataDir, host: STORE_HOST, port: 0 });
     await next.close();
-    await rm(dataDir, { recursive: true, force: true });
   });
 });
 
@@ -148,7 +146,7 @@ describe('a full disk', () => {
   let store: { child: ChildProcess; port: number };
 
   beforeAll(async () => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'object-store-full-'));
+    const dataDir = temporaryFolder('object-store-full');
     const mountAndRun = `mount -t tmpfs -o size=2m tmpfs "${dataDir}" && exec "$@"`;
     store = await startStoreProcess(dataDir, ['unshare', '-rm', 'sh', '-c', mountAndRun, 'sh']);
   }, 60_000);

@@ -6,6 +6,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { temporaryFolder } from '../../test/temporary_folder';
 import { bucketOf, startTestStore, STORE_HOST, TestApps, type TestStore, type TestUser } from './object_store_testing';
 import { MAX_CONNECTIONS, startObjectStore } from './server';
 import { MAX_STAGED_BYTES_PER_CALLER, SESSION_IDLE_MS } from './upload_sessions';
@@ -194,7 +195,7 @@ describe('connections', () => {
 });
 
 it('the store refuses to start on rules it cannot evaluate, naming the construct and the line', async () => {
-  const rulesFile = path.join(tmpdir(), `unsupported-${randomUUID()}.rules`);
+  const rulesFile = path.join(temporaryFolder('unsupported-rules'), 'storage.rules');
   await writeFile(rulesFile, "rules_version = '2';\nservice firebase.storage {\n  match /b/{bucket}/o {\n    allow read: if request.time < 5;\n  }\n}\n");
   await expect(startObjectStore({ dataDir: path.join(tmpdir(), `never-${randomUUID()}`), host: STORE_HOST, port: 0, rulesFile })).rejects.toThrow(
     /line 4: request\.time is not supported/,

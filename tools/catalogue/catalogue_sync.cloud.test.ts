@@ -1,5 +1,4 @@
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { localTarget } from '../../local-cloud/seed/cloud_target';
@@ -9,6 +8,7 @@ import { objectMetadata } from '../../local-cloud/seed/storage_rest';
 import { seedConditions } from '../../test/catalogue_fixtures';
 import { conditionContent, tinyPng, writeCatalogueFolder } from '../../test/catalogue_folder_fixture';
 import { clearTestProject } from '../../test/cloud';
+import { temporaryFolder } from '../../test/temporary_folder';
 import { PICTURE_CACHE_CONTROL } from './catalogue_documents';
 import { exportCatalogue } from './catalogue_export';
 import { readCatalogueFolder, type CatalogueFolder } from './catalogue_folder';
@@ -39,8 +39,8 @@ async function filesOf(folder: string): Promise<Record<string, Buffer>> {
   return Object.fromEntries(await Promise.all(files.sort().map(async (file) => [file, await readFile(path.join(folder, file))])));
 }
 
-async function newFolder(): Promise<string> {
-  return mkdtemp(path.join(tmpdir(), 'catalogue-export-'));
+function newFolder(): string {
+  return temporaryFolder('catalogue-export');
 }
 
 // Two conditions sharing a step picture, and one with a picture of its own.
@@ -72,7 +72,7 @@ describe('import', () => {
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(await readFile(path.join(DEMO_GUIDE_DIR, 'pictures/conditions/stroke.png')));
     expect((await objectMetadata(target, 'conditions/stroke.png'))?.cacheControl).toBe(PICTURE_CACHE_CONTROL);
 
-    const exported = await newFolder();
+    const exported = newFolder();
     const outcome = await exportCatalogue(target, exported, quiet);
     expect(outcome.problems).toEqual([]);
     expect(await filesOf(exported)).toEqual(await filesOf(DEMO_GUIDE_DIR));
@@ -193,7 +193,7 @@ describe('export', () => {
       legacy: { title: 'Legacy page', steps: [{ title: 'Only step' }], owner: 'team' },
       'Not A File Name': { title: 'Odd id' },
     });
-    const folder = await newFolder();
+    const folder = newFolder();
     const outcome = await exportCatalogue(target, folder, quiet);
 
     expect(outcome.conditions).toBe(1);
@@ -209,7 +209,7 @@ describe('export', () => {
   });
 
   it('refuses a folder that holds anything', async () => {
-    const folder = await newFolder();
+    const folder = newFolder();
     await cp(path.join(DEMO_GUIDE_DIR, 'stroke.json'), path.join(folder, 'stroke.json'));
     await expect(exportCatalogue(target, folder, quiet)).rejects.toThrow(/is not empty/);
   });
