@@ -101,6 +101,15 @@ export class MemoryFolderRemote implements FolderRemote {
     if (this.failing.has('upload')) throw Object.assign(new Error('refused'), { code: 'storage/unauthorized' });
     return `http://127.0.0.1:9199/images/${encodeURIComponent(path)}`;
   }
+
+  uploadedImagePath(uid: string, address: string) {
+    const prefix = `http://127.0.0.1:9199/images/${encodeURIComponent(`tessary/${uid}/`)}`;
+    return address.startsWith(prefix) ? decodeURIComponent(address.slice('http://127.0.0.1:9199/images/'.length)) : null;
+  }
+
+  async removeImage(path: string) {
+    await this.answer('removeImage', [path]);
+  }
 }
 
 /** A gallery that hands over the next of the given files, or nothing once they are used up. */

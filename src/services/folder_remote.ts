@@ -1,9 +1,10 @@
 import { addDoc, collection, deleteDoc, doc, getDocs, updateDoc, type CollectionReference } from 'firebase/firestore/lite';
-import { getDownloadURL, ref, uploadBytesResumable } from 'firebase/storage';
+import { deleteObject, getDownloadURL, ref, uploadBytesResumable, type StorageReference } from 'firebase/storage';
 
 import type { FolderMap } from '../models/folder_model';
 import { withTimeout } from './cloud_call_timeout';
 import { firebaseData } from './firebase_data';
+import { userImagesFolder } from './image_object_name';
 import { refusesConnection } from './reachability';
 
 /** Told the share of the bytes sent so far, from 0 to 1. */
@@ -24,6 +25,10 @@ export interface FolderRemote {
   remove(uid: string, id: string): Promise<void>;
   /** Uploads the bytes to the path and returns their download address. */
   upload(path: string, bytes: Blob | Uint8Array, contentType: string, onProgress?: UploadProgress): Promise<string>;
+  /** The object path of the user's own upload behind a download address; null for any other address. */
+  uploadedImagePath(uid: string, address: string): string | null;
+  /** Deletes an uploaded image by its object path; one already gone counts as deleted. */
+  removeImage(path: string): Promise<void>;
 }
 
 function userFolders(uid: string): CollectionReference {
@@ -69,5 +74,22 @@ export const firebaseFolderRemote: FolderRemote = {
       clearTimeout(stall);
     }
     return withTimeout(getDownloadURL(target));
+  },
+  uploadedImagePath(uid, address) {
+    let target: StorageReference;
+    try {
+      target = ref(firebaseData().storage, address);
+    } catch {
+      // Not a download address of this project's bucket.
+      return null;
+    }
+    return target.fullPath.startsWith(`${userImagesFolder(uid)}/`) ? target.fullPath : null;
+  },
+  async removeImage(path) {
+    try {
+      await withTimeout(deleteObject(ref(firebaseData().storage, path)));
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'storage/object-not-found') throw error;
+    }
   },
 };

@@ -4,6 +4,11 @@ const MAX_NAME_CHARACTERS = 200;
 
 let uploadsThisRun = 0;
 
+/** The folder that holds a user's uploaded images. */
+export function userImagesFolder(uid: string): string {
+  return `tessary/${uid}`;
+}
+
 /**
  * The object path of an uploaded image: "tessary", the user, and the file's own name behind a
  * prefix of its own, so two pictures of the same name (phones call many "image.jpg") never meet.
@@ -15,5 +20,5 @@ export function imageObjectPath(uid: string, fileName: string): string {
     .join('');
   // Keep the end of a long name, where its extension is.
   const cleaned = Array.from(fileName.replace(UNSAFE_CHARACTERS, '')).slice(-MAX_NAME_CHARACTERS).join('');
-  return ['tessary', uid, `${prefix}-${cleaned || 'image'}`].join('/');
+  return `${userImagesFolder(uid)}/${prefix}-${cleaned || 'image'}`;
 }
