@@ -7,11 +7,15 @@ import type { FolderMap } from '../src/models/folder_model';
 import type { FolderRemote, UploadProgress } from '../src/services/folder_remote';
 import { foldersCopy } from '../src/services/folders_copy';
 import { FolderProvider } from '../src/services/folders_provider';
+import { ImageEraser } from '../src/services/image_eraser';
 import type { ImagePicker, PickedImage } from '../src/services/image_picker';
 import { FolderProviderContext } from '../src/shared/shared_objects';
 import { MemoryStorage } from './memory_storage';
 
 type Call = keyof FolderRemote;
+
+/** Where the memory object store's download addresses start. */
+export const IMAGES_ORIGIN = 'http://127.0.0.1:9199/images/';
 
 export class MemoryFolderRemote implements FolderRemote {
   /** The stored folders: user → folder identifier → fields. */
@@ -99,12 +103,14 @@ export class MemoryFolderRemote implements FolderRemote {
       onProgress?.(share);
     }
     if (this.failing.has('upload')) throw Object.assign(new Error('refused'), { code: 'storage/unauthorized' });
-    return `http://127.0.0.1:9199/images/${encodeURIComponent(path)}`;
+    return `${IMAGES_ORIGIN}${encodeURIComponent(path)}`;
   }
 
   uploadedImagePath(uid: string, address: string) {
-    const prefix = `http://127.0.0.1:9199/images/${encodeURIComponent(`tessary/${uid}/`)}`;
-    return address.startsWith(prefix) ? decodeURIComponent(address.slice('http://127.0.0.1:9199/images/'.length)) : null;
+    if (!address.startsWith(IMAGES_ORIGIN)) return null;
+    const path = decodeURIComponent(address.slice(IMAGES_ORIGIN.length));
+    const name = path.slice(`tessary/${uid}/`.length);
+    return path.startsWith(`tessary/${uid}/`) && name !== '' && !name.includes('/') ? path : null;
   }
 
   async removeImage(path: string) {
@@ -131,7 +137,7 @@ export function galleryOf(...files: Partial<PickedImage>[]): ImagePicker {
 /** The app's folder store on a memory cloud, keeping its copy on a device of its own. */
 export function memoryFolderStore(picker: ImagePicker = galleryOf(), storage = new MemoryStorage()) {
   const remote = new MemoryFolderRemote();
-  return { remote, storage, store: new FolderProvider(picker, remote, foldersCopy(storage)) };
+  return { remote, storage, store: new FolderProvider(picker, remote, foldersCopy(storage), new ImageEraser(remote, storage)) };
 }
 
 /** The screen with the store shared as the root shares it. */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { ref } from 'firebase/storage';
 
 import { uniqueAddress, useTestProject, type TestProjectHandles } from '../../test/cloud';
 import { firebaseFolderRemote as remote } from './folder_remote';
@@ -22,10 +23,21 @@ describe('the user’s uploaded pictures', () => {
   it('are found by their download addresses, and nothing else is', async () => {
     const path = imageObjectPath(uid, 'photo.png');
     const address = await remote.upload(path, picture, 'image/png');
+    const bucket = ref(handles.storage).bucket;
     expect(remote.uploadedImagePath(uid, address)).toBe(path);
-    expect(remote.uploadedImagePath('someone-else', address)).toBeNull();
-    expect(remote.uploadedImagePath(uid, 'http://127.0.0.1/rash.png')).toBeNull();
-    expect(remote.uploadedImagePath(uid, 'not an address')).toBeNull();
+    const others: [string, string, string][] = [
+      ['another user', 'someone-else', address],
+      ['the same name in another bucket', uid, address.replace(`/b/${bucket}/`, '/b/another-bucket/')],
+      ['a sub-folder of the user’s folder', uid, address.replace(encodeURIComponent(`${uid}/`), encodeURIComponent(`${uid}/deeper/`))],
+      ['the user’s folder itself', uid, address.replace(/\/o\/[^?]*/, `/o/${encodeURIComponent(`tessary/${uid}/`)}`)],
+      ['an address elsewhere', uid, 'http://127.0.0.1/rash.png'],
+      ['a bare object path', uid, path],
+      ['a bucket address', uid, `gs://${bucket}/${path}`],
+      ['text that is no address', uid, 'not an address'],
+    ];
+    for (const [what, owner, other] of others) {
+      expect({ what, path: remote.uploadedImagePath(owner, other) }).toEqual({ what, path: null });
+    }
   });
 
   it('are deleted, after which their address serves nothing, and deleting one already gone succeeds', async () => {

@@ -76,14 +76,23 @@ export const firebaseFolderRemote: FolderRemote = {
     return withTimeout(getDownloadURL(target));
   },
   uploadedImagePath(uid, address) {
+    // Only a web address names an upload: the storage client would take any other text for a path.
+    if (!/^https?:\/\//i.test(address)) return null;
+    const { storage } = firebaseData();
     let target: StorageReference;
+    let bucket: string;
     try {
-      target = ref(firebaseData().storage, address);
+      target = ref(storage, address);
+      bucket = ref(storage).bucket;
     } catch {
-      // Not a download address of this project's bucket.
+      // Not a download address of this project's storage.
       return null;
     }
-    return target.fullPath.startsWith(`${userImagesFolder(uid)}/`) ? target.fullPath : null;
+    const folder = `${userImagesFolder(uid)}/`;
+    const name = target.fullPath.slice(folder.length);
+    // Uploads sit directly in the user's folder of the project's own bucket; nothing else is theirs to delete.
+    const isUpload = target.bucket === bucket && target.fullPath.startsWith(folder) && name !== '' && !name.includes('/');
+    return isUpload ? target.fullPath : null;
   },
   async removeImage(path) {
     try {

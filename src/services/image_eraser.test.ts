@@ -1,69 +1,113 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { MemoryFolderRemote } from '../../test/memory_folder_remote';
+import { IMAGES_ORIGIN, MemoryFolderRemote } from '../../test/memory_folder_remote';
+import { MemoryStorage } from '../../test/memory_storage';
 import { ImageEraser } from './image_eraser';
 
-const address = (path: string) => `http://127.0.0.1:9199/images/${encodeURIComponent(path)}`;
+const address = (path: string) => `${IMAGES_ORIGIN}${encodeURIComponent(path)}`;
 const removed = (remote: MemoryFolderRemote) => remote.callsOf('removeImage').map(([path]) => path);
+const KEPT = 'korvalin.imagesToDelete.u1';
 
-beforeEach(() => AsyncStorage.clear());
+function eraserOnDevice(storage = new MemoryStorage()) {
+  const remote = new MemoryFolderRemote();
+  return { remote, storage, eraser: new ImageEraser(remote, storage) };
+}
 
 describe('erasing a user’s pictures', () => {
   it('deletes each of the user’s own uploads and passes over every other address', async () => {
-    const remote = new MemoryFolderRemote();
-    const left = await new ImageEraser(remote).erase('u1', [
-      address('tessary/u1/a.png'),
-      address('tessary/u1/b.png'),
-      address('tessary/u2/theirs.png'),
-      'http://127.0.0.1/elsewhere.png',
-    ]);
+    const { remote, storage, eraser } = eraserOnDevice();
+    const left = await eraser.erase(
+      'u1',
+      [
+        address('tessary/u1/a.png'),
+        address('tessary/u1/b.png'),
+        address('tessary/u2/theirs.png'),
+        address('tessary/u1/deeper/c.png'),
+        address('conditions/asthma.png'),
+        'http://127.0.0.1/elsewhere.png',
+        'tessary/u1/bare-path.png',
+      ],
+      [],
+    );
     expect(left).toBe(0);
     expect(removed(remote)).toEqual(['tessary/u1/a.png', 'tessary/u1/b.png']);
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(storage.items.size).toBe(0);
   });
 
   it('keeps the pictures it could not delete, by path only, and deletes them with the next call', async () => {
-    const remote = new MemoryFolderRemote();
+    const { remote, storage, eraser } = eraserOnDevice();
     remote.failing.add('removeImage');
-    const eraser = new ImageEraser(remote);
-    expect(await eraser.erase('u1', [address('tessary/u1/a.png'), address('tessary/u1/b.png')])).toBe(2);
-    const kept = await AsyncStorage.getItem('korvalin.imagesToDelete.u1');
-    expect(kept).not.toContain('http');
+    expect(await eraser.erase('u1', [address('tessary/u1/a.png'), address('tessary/u1/b.png')], [])).toBe(2);
+    expect(storage.items.get(KEPT)).not.toContain('http');
 
     remote.failing.delete('removeImage');
     // A later run, with nothing new to delete.
-    expect(await new ImageEraser(remote).erase('u1', [])).toBe(0);
+    expect(await new ImageEraser(remote, storage).erase('u1', [], [])).toBe(0);
     expect(removed(remote).slice(2)).toEqual(['tessary/u1/a.png', 'tessary/u1/b.png']);
-    expect(await AsyncStorage.getItem('korvalin.imagesToDelete.u1')).toBeNull();
+    expect(storage.items.has(KEPT)).toBe(false);
+  });
+
+  it('has every picture on the device before the first deletion goes out, so a run that ends midway loses none', async () => {
+    const { remote, storage, eraser } = eraserOnDevice();
+    remote.hold('removeImage');
+    const erasing = eraser.erase('u1', [address('tessary/u1/a.png'), address('tessary/u1/b.png')], []);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(removed(remote)).toHaveLength(2);
+    expect(JSON.parse(storage.items.get(KEPT)!).paths).toEqual(['tessary/u1/a.png', 'tessary/u1/b.png']);
+    await remote.release('removeImage');
+    expect(await erasing).toBe(0);
+    expect(storage.items.has(KEPT)).toBe(false);
+  });
+
+  it('leaves a picture that a remaining folder still shows, and forgets it from the kept list', async () => {
+    const { remote, storage, eraser } = eraserOnDevice();
+    remote.failing.add('removeImage');
+    await eraser.erase('u1', [address('tessary/u1/shared.png'), address('tessary/u1/own.png')], []);
+    remote.failing.delete('removeImage');
+
+    const left = await eraser.erase('u1', [address('tessary/u1/new.png')], [address('tessary/u1/shared.png')]);
+    expect(left).toBe(0);
+    expect(removed(remote).slice(2)).toEqual(['tessary/u1/own.png', 'tessary/u1/new.png']);
+    expect(storage.items.has(KEPT)).toBe(false);
   });
 
   it('keeps what two erasures at once could not delete', async () => {
-    const remote = new MemoryFolderRemote();
+    const { remote, eraser } = eraserOnDevice();
     remote.failing.add('removeImage');
-    const eraser = new ImageEraser(remote);
     const [first, second] = await Promise.all([
-      eraser.erase('u1', [address('tessary/u1/a.png')]),
-      eraser.erase('u1', [address('tessary/u1/b.png')]),
+      eraser.erase('u1', [address('tessary/u1/a.png')], []),
+      eraser.erase('u1', [address('tessary/u1/b.png')], []),
     ]);
     expect([first, second]).toEqual([1, 2]);
   });
 
   it('keeps each user’s leftovers apart', async () => {
-    const remote = new MemoryFolderRemote();
+    const { remote, storage, eraser } = eraserOnDevice();
     remote.failing.add('removeImage');
-    await new ImageEraser(remote).erase('u1', [address('tessary/u1/a.png')]);
+    await eraser.erase('u1', [address('tessary/u1/a.png')], []);
     remote.failing.delete('removeImage');
-    expect(await new ImageEraser(remote).erase('u2', [])).toBe(0);
-    expect(await AsyncStorage.getItem('korvalin.imagesToDelete.u1')).not.toBeNull();
+    expect(await eraser.erase('u2', [], [])).toBe(0);
+    expect(removed(remote)).toEqual(['tessary/u1/a.png']);
+    expect(storage.items.has(KEPT)).toBe(true);
   });
 
-  it.each([['text that is not JSON', '{"version":1,"pa'], ['another version', '{"version":7,"paths":["tessary/u1/a.png"]}']])(
-    'goes on past a kept list of %s',
-    async (_, stored) => {
-      await AsyncStorage.setItem('korvalin.imagesToDelete.u1', stored);
-      const remote = new MemoryFolderRemote();
-      expect(await new ImageEraser(remote).erase('u1', [address('tessary/u1/b.png')])).toBe(0);
-      expect(removed(remote)).toEqual(['tessary/u1/b.png']);
-    },
-  );
+  it('still deletes when the device store fails, and says what is left', async () => {
+    const { remote, storage, eraser } = eraserOnDevice();
+    jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('quota exceeded'));
+    remote.failing.add('removeImage');
+    expect(await eraser.erase('u1', [address('tessary/u1/a.png')], [])).toBe(1);
+    remote.failing.delete('removeImage');
+    expect(await eraser.erase('u1', [address('tessary/u1/b.png')], [])).toBe(0);
+    expect(removed(remote)).toEqual(['tessary/u1/a.png', 'tessary/u1/b.png']);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"version":1,"pa'],
+    ['another version', '{"version":7,"paths":["tessary/u1/a.png"]}'],
+    ['a list that is not one', '{"version":1,"paths":"tessary/u1/a.png"}'],
+  ])('goes on past a kept list of %s', async (_, stored) => {
+    const { remote, storage, eraser } = eraserOnDevice();
+    storage.items.set(KEPT, stored);
+    expect(await eraser.erase('u1', [address('tessary/u1/b.png')], [])).toBe(0);
+    expect(removed(remote)).toEqual(['tessary/u1/b.png']);
+    expect(storage.items.has(KEPT)).toBe(false);
+  });
 });

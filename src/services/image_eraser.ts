@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { FolderRemote } from './folder_remote';
-
-type DeviceStorage = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>;
+import type { KeptStorage } from './kept_copy';
 
 const KEY_PREFIX = 'korvalin.imagesToDelete.';
 const STORED_VERSION = 1;
@@ -10,25 +9,27 @@ const STORED_VERSION = 1;
 const DELETIONS_AT_ONCE = 6;
 
 /**
- * Deletes a user's uploaded pictures. Those it could not delete are kept on the device, by object
- * path only (never by download address, which would open them), and tried again with the next call.
+ * Deletes a user's uploaded pictures. The pictures still to delete are kept on the device, by object
+ * path only (never by download address, which would open them), before the first deletion is sent,
+ * so those it could not delete, or never reached because the app closed, are tried with the next call.
  */
 export class ImageEraser {
   private readonly running = new Map<string, Promise<number>>();
 
   constructor(
     private readonly remote: Pick<FolderRemote, 'uploadedImagePath' | 'removeImage'>,
-    private readonly storage: DeviceStorage = AsyncStorage,
+    private readonly storage: KeptStorage = AsyncStorage,
   ) {}
 
   /**
-   * Deletes the user's pictures behind these addresses and those left over from before; addresses
-   * of anything but the user's own uploads are passed over. Resolves with how many are left.
+   * Deletes the user's pictures behind `addresses` and those left over from before, except any that
+   * an address in `inUse` (the user's remaining folders) still shows; addresses of anything but the
+   * user's own uploads are passed over. Resolves with how many are left to delete.
    */
-  erase(uid: string, addresses: readonly string[]): Promise<number> {
+  erase(uid: string, addresses: readonly string[], inUse: readonly string[]): Promise<number> {
     // One user's erasures run one after another, so the kept list is never written by two at once.
     const previous = this.running.get(uid) ?? Promise.resolve(0);
-    const next = previous.then(() => this.eraseNow(uid, addresses));
+    const next = previous.then(() => this.eraseNow(uid, addresses, inUse));
     this.running.set(uid, next);
     const settled = () => {
       if (this.running.get(uid) === next) this.running.delete(uid);
@@ -37,9 +38,17 @@ export class ImageEraser {
     return next;
   }
 
-  private async eraseNow(uid: string, addresses: readonly string[]): Promise<number> {
-    const given = addresses.flatMap((address) => this.remote.uploadedImagePath(uid, address) ?? []);
-    const paths = [...new Set([...(await this.leftOver(uid)), ...given])];
+  private async eraseNow(uid: string, addresses: readonly string[], inUse: readonly string[]): Promise<number> {
+    const pathsOf = (list: readonly string[]) => list.flatMap((address) => this.remote.uploadedImagePath(uid, address) ?? []);
+    const shown = new Set(pathsOf(inUse));
+    const kept = await this.leftOver(uid);
+    // A kept picture that a folder shows again is that folder's now, and is no longer to delete.
+    const paths = [...new Set([...kept, ...pathsOf(addresses)])].filter((path) => !shown.has(path));
+    if (paths.length === 0) {
+      if (kept.length > 0) await this.keep(uid, []);
+      return 0;
+    }
+    await this.keep(uid, paths);
     const left: string[] = [];
     for (let start = 0; start < paths.length; start += DELETIONS_AT_ONCE) {
       const batch = paths.slice(start, start + DELETIONS_AT_ONCE);
@@ -65,7 +74,11 @@ export class ImageEraser {
   }
 
   private async keep(uid: string, paths: string[]): Promise<void> {
-    if (paths.length === 0) await this.storage.removeItem(KEY_PREFIX + uid);
-    else await this.storage.setItem(KEY_PREFIX + uid, JSON.stringify({ version: STORED_VERSION, paths }));
+    try {
+      if (paths.length === 0) await this.storage.removeItem(KEY_PREFIX + uid);
+      else await this.storage.setItem(KEY_PREFIX + uid, JSON.stringify({ version: STORED_VERSION, paths }));
+    } catch {
+      // A full or failing device store still lets the deletions go ahead; only the retry is lost.
+    }
   }
 }
