@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { doc, getDoc, getDocs, collection } from 'firebase/firestore/lite';
+import { doc, getDoc } from 'firebase/firestore/lite';
 
 import { testCloud, uniqueAddress, useTestProject, type TestProjectHandles } from '../../test/cloud';
 import { FolderModel } from '../models/folder_model';
+import { firebaseFolderRemote } from './folder_remote';
 import { FolderProvider } from './folders_provider';
 import type { ImagePicker, PickedImage } from './image_picker';
 import { UploadRefusedError } from './upload_refused_error';
@@ -298,16 +299,64 @@ describe('uploading', () => {
 });
 
 describe('deleting a folder', () => {
-  it('leaves its images in the object store', async () => {
-    const { uid } = await newUser('keeper');
+  /** A folder of the user's holding two uploaded pictures, and their download addresses. */
+  async function folderOfPictures(uid: string) {
     const store = new FolderProvider(pickerOf({}).picker);
-    const folder = await addFolder(store, uid, 'Kept images');
-    const url = (await store.uploadFile(uid))!;
-    await store.addImage(folder.uid!, url, uid);
+    const folder = await addFolder(store, uid, 'Rash');
+    const addresses = [(await store.uploadFile(uid))!, (await store.uploadFile(uid))!];
+    for (const address of addresses) expect(await store.addImage(folder.uid!, address, uid)).toBe(true);
+    return { store, folder, addresses };
+  }
 
-    await store.deleteFolders(folder.uid!, uid);
+  const serves = async (address: string) => (await fetch(address)).ok;
 
-    expect((await fetch(url)).status).toBe(200);
-    expect((await getDocs(collection(handles.db, 'folders', uid, 'folders'))).empty).toBe(true);
+  it('deletes its pictures once its record is gone, after which their addresses serve nothing', async () => {
+    const { uid } = await newUser('eraser');
+    const { store, folder, addresses } = await folderOfPictures(uid);
+    expect(await Promise.all(addresses.map(serves))).toEqual([true, true]);
+
+    expect(await store.deleteFolders(folder.uid!, uid)).toBe(true);
+
+    expect(await storedFolder(uid, folder.uid!)).toBeUndefined();
+    expect(await Promise.all(addresses.map(serves))).toEqual([false, false]);
+    expect(store.store.getState().imagesLeftToDelete).toBe(0);
+  });
+
+  it('deletes the pictures an earlier run could not, at the next load', async () => {
+    const { uid } = await newUser('retrier');
+    const { folder, addresses } = await folderOfPictures(uid);
+    const unreachable = { ...firebaseFolderRemote, removeImage: () => Promise.reject(new Error('offline')) };
+    const earlier = new FolderProvider(noPicker, unreachable);
+    await earlier.getFolders(uid);
+    expect(await earlier.deleteFolders(folder.uid!, uid)).toBe(true);
+    expect(earlier.store.getState().imagesLeftToDelete).toBe(2);
+    expect(await Promise.all(addresses.map(serves))).toEqual([true, true]);
+
+    const later = new FolderProvider(noPicker);
+    await later.getFolders(uid);
+    await until(async () => later.store.getState().imagesLeftToDelete === 0 && !(await serves(addresses[0])) && !(await serves(addresses[1])));
+  });
+
+  it('leaves another user’s picture that the folder holds', async () => {
+    const { uid: alice, email } = await newUser('owner');
+    const { addresses } = await folderOfPictures(alice);
+    const { uid: bob } = await newUser('borrower');
+    const store = new FolderProvider(noPicker);
+    const borrowed = await addFolder(store, bob, 'Borrowed');
+    await store.addImage(borrowed.uid!, addresses[0], bob);
+
+    expect(await store.deleteFolders(borrowed.uid!, bob)).toBe(true);
+    // Not even tried: nothing of alice's is counted as bob's to delete.
+    expect(store.store.getState().imagesLeftToDelete).toBe(0);
+    await signInWithEmailAndPassword(handles.auth, email, PASSWORD);
+    expect(await serves(addresses[0])).toBe(true);
   });
 });
+
+/** Waits until `done` holds, for at most 10 s. */
+async function until(done: () => Promise<boolean>): Promise<void> {
+  for (const started = Date.now(); !(await done()); ) {
+    if (Date.now() - started > 10_000) throw new Error('Waited 10 s in vain.');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -1,9 +1,10 @@
-import { MemoryFolderRemote } from '../../test/memory_folder_remote';
+import { IMAGES_ORIGIN, MemoryFolderRemote } from '../../test/memory_folder_remote';
 import { MemoryStorage } from '../../test/memory_storage';
 import { FolderModel } from '../models/folder_model';
 import { CloudCallTimeoutError } from './cloud_call_timeout';
 import { foldersCopy } from './folders_copy';
 import { FolderProvider } from './folders_provider';
+import { ImageEraser } from './image_eraser';
 
 const uid = 'uid-ada';
 const noPicker = async () => null;
@@ -100,5 +101,100 @@ describe("a folder's key for the screens", () => {
     await loading;
     expect(later.holdsFoldersOf(uid)).toBe(true);
     expect(later.keyOf(later.folderList[0])).toBe(keptKey);
+  });
+});
+
+describe('deleting a folder with its pictures', () => {
+  const picture = (name: string, owner = uid) => `${IMAGES_ORIGIN}${encodeURIComponent(`tessary/${owner}/${name}`)}`;
+  const deletedImages = (remote: MemoryFolderRemote) => remote.callsOf('removeImage').map(([path]) => path);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** A loaded store whose user has a folder "Rash" of two pictures and a folder "Kept" of one. */
+  async function storeWithPictures(storage = new MemoryStorage()) {
+    const remote = new MemoryFolderRemote();
+    const [rash, kept] = remote.seed(uid, 'Rash', 'Kept');
+    remote.folders(uid).set(rash, { name: 'Rash', filesUrls: [picture('a.png'), picture('b.png')] });
+    remote.folders(uid).set(kept, { name: 'Kept', filesUrls: [picture('c.png')] });
+    const store = new FolderProvider(noPicker, remote, null, new ImageEraser(remote, storage));
+    await store.getFolders(uid);
+    await settle();
+    return { remote, store, storage, rash, kept };
+  }
+
+  it('deletes the pictures only once the record is gone', async () => {
+    const { remote, store, rash } = await storeWithPictures();
+    remote.hold('remove');
+    const deleting = store.deleteFolders(rash, uid);
+    await settle();
+    expect(deletedImages(remote)).toEqual([]);
+
+    await remote.release('remove');
+    expect(await deleting).toBe(true);
+    expect(deletedImages(remote)).toEqual([`tessary/${uid}/a.png`, `tessary/${uid}/b.png`]);
+    expect(store.store.getState().imagesLeftToDelete).toBe(0);
+  });
+
+  it('deletes nothing and puts the folder back when the record cannot be deleted', async () => {
+    const { remote, store, rash } = await storeWithPictures();
+    remote.failing.add('remove');
+    expect(await store.deleteFolders(rash, uid)).toBeNull();
+    expect(deletedImages(remote)).toEqual([]);
+    expect(store.folderList.map((folder) => folder.name)).toEqual(['Rash', 'Kept']);
+  });
+
+  it('leaves a picture that another folder also shows', async () => {
+    const { remote, store, rash, kept } = await storeWithPictures();
+    await store.addImage(kept, picture('b.png'), uid);
+    await store.deleteFolders(rash, uid);
+    expect(deletedImages(remote)).toEqual([`tessary/${uid}/a.png`]);
+  });
+
+  it('counts the pictures it could not delete and tries them again with the next delete', async () => {
+    const { remote, store, rash, kept } = await storeWithPictures();
+    remote.failing.add('removeImage');
+    expect(await store.deleteFolders(rash, uid)).toBe(true);
+    expect(store.store.getState().imagesLeftToDelete).toBe(2);
+
+    remote.failing.delete('removeImage');
+    await store.deleteFolders(kept, uid);
+    expect(deletedImages(remote).slice(2).sort()).toEqual([`tessary/${uid}/a.png`, `tessary/${uid}/b.png`, `tessary/${uid}/c.png`]);
+    expect(store.store.getState().imagesLeftToDelete).toBe(0);
+  });
+
+  it.each([
+    ['deletes them', false, 0],
+    ['counts them again when they still cannot be deleted', true, 2],
+  ])('tries the pictures left over again at the next load, in a later run, and %s', async (_, stillFailing, left) => {
+    const storage = new MemoryStorage();
+    const { remote, store, rash } = await storeWithPictures(storage);
+    remote.failing.add('removeImage');
+    await store.deleteFolders(rash, uid);
+    if (!stillFailing) remote.failing.delete('removeImage');
+
+    const later = new FolderProvider(noPicker, remote, null, new ImageEraser(remote, storage));
+    await later.getFolders(uid);
+    await settle();
+    expect(deletedImages(remote).slice(2)).toEqual([`tessary/${uid}/a.png`, `tessary/${uid}/b.png`]);
+    expect(later.store.getState().imagesLeftToDelete).toBe(left);
+  });
+
+  it('deletes the pictures of a folder whose delete timed out once a fresh read shows it gone', async () => {
+    const { remote, store, rash } = await storeWithPictures();
+    const remove = remote.remove.bind(remote);
+    jest.spyOn(remote, 'remove').mockImplementation(async (...args) => {
+      await remove(...args);
+      throw new CloudCallTimeoutError('The cloud did not answer in time.');
+    });
+    expect(await store.deleteFolders(rash, uid)).toBeNull();
+    expect(store.folderList.map((folder) => folder.name)).toEqual(['Kept']);
+    expect(deletedImages(remote)).toEqual([`tessary/${uid}/a.png`, `tessary/${uid}/b.png`]);
+  });
+
+  it('deletes nothing of a folder whose delete timed out and did not land', async () => {
+    const { remote, store, rash } = await storeWithPictures();
+    jest.spyOn(remote, 'remove').mockRejectedValue(new CloudCallTimeoutError('The cloud did not answer in time.'));
+    expect(await store.deleteFolders(rash, uid)).toBeNull();
+    expect(store.folderList.map((folder) => folder.name)).toEqual(['Rash', 'Kept']);
+    expect(deletedImages(remote)).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { CloudCallTimeoutError } from './cloud_call_timeout';
 import { currentUser } from './current_user';
 import { firebaseFolderRemote, type FolderRemote, type UploadProgress } from './folder_remote';
 import { foldersCopy, type FoldersCopy } from './folders_copy';
+import { ImageEraser } from './image_eraser';
 import type { ImagePicker } from './image_picker';
 import { imageObjectPath } from './image_object_name';
 import type { Kept, KeptCopy } from './kept_copy';
@@ -24,14 +25,18 @@ export interface FolderState {
   savedAt: number | null;
   /** Whether the latest load could not reach the cloud. */
   isOffline: boolean;
+  /** How many pictures of `loadedUid`'s deleted folders the latest try could not delete; tried again later. */
+  imagesLeftToDelete: number;
 }
 
-const emptyState = { folderList: [], isLoaded: false, loadedUid: null, savedAt: null, isOffline: false };
+const emptyState = { folderList: [], isLoaded: false, loadedUid: null, savedAt: null, isOffline: false, imagesLeftToDelete: 0 };
 
 /**
  * The user's submission folders: the list the submission screens show, and the database and
  * object-store calls behind it. Changes show at once and the database follows; a failed write
  * puts the list back as the database has it and completes with null, so the screen can say so.
+ * A deleted folder's pictures are deleted once its record is gone; those that could not be are
+ * counted in `imagesLeftToDelete` and tried again with the next delete and the next load.
  */
 export class FolderProvider {
   readonly store: StoreApi<FolderState>;
@@ -52,6 +57,7 @@ export class FolderProvider {
     private readonly pickImage: ImagePicker,
     private readonly remote: FolderRemote = firebaseFolderRemote,
     private readonly copy: KeptCopy<FoldersCopy> | null = foldersCopy(),
+    private readonly eraser = new ImageEraser(remote),
   ) {
     this.store = createStore<FolderState>(() => ({ ...emptyState, isAdded: false }));
     this.restored = this.restore();
@@ -168,22 +174,32 @@ export class FolderProvider {
     return result;
   }
 
-  /** Takes the folder out of the list and deletes its document; on failure puts it back where it was. */
+  /**
+   * Takes the folder out of the list and deletes its document, then its pictures; on failure puts
+   * it back where it was and deletes nothing else. Completes once the pictures have been tried.
+   */
   async deleteFolders(folderId: string, uid: string): Promise<true | null> {
     const before = this.folderList;
     const removed = before.map((folder, index) => ({ folder, index })).filter(({ folder }) => folder.uid === folderId);
+    // Its pictures as listed and as stored: an image still being added is deleted with the rest.
+    const images = [...removed.flatMap(({ folder }) => folder.filesUrls), ...(this.stored.get(folderId)?.filesUrls ?? [])];
     this.store.setState({ folderList: before.filter((folder) => folder.uid !== folderId) });
     try {
       await this.remote.remove(uid, folderId);
-      this.stored.delete(folderId);
-      return true;
     } catch (error) {
       const list = [...this.folderList];
       for (const { folder, index } of removed) list.splice(Math.min(index, list.length), 0, folder);
       this.store.setState({ folderList: list });
-      this.reloadAfterTimeout(error, uid);
+      if (error instanceof CloudCallTimeoutError && this.store.getState().loadedUid === uid) {
+        // The delete may still have landed: the pictures go once a fresh read shows the folder gone.
+        const folders = await this.getFolders(uid);
+        if (folders && !folders.some((folder) => folder.uid === folderId)) await this.eraseImages(uid, images);
+      }
       return null;
     }
+    this.stored.delete(folderId);
+    await this.eraseImages(uid, images);
+    return true;
   }
 
   /**
@@ -224,6 +240,8 @@ export class FolderProvider {
     // Folders already shown (kept from an earlier run, or loaded before) keep their cells.
     const shownKeys = new Map(this.folderList.map((folder) => [folder.uid, this.keyOf(folder)]));
     const folders: FolderModel[] = [];
+    // What the database holds now: a folder deleted meanwhile, here or elsewhere, is no longer stored.
+    this.stored.clear();
     for (const document of documents) {
       let folder: FolderModel;
       try {
@@ -237,7 +255,16 @@ export class FolderProvider {
       folders.push(folder);
     }
     this.store.setState({ folderList: folders, isLoaded: true, loadedUid: uid, savedAt: Date.now(), isOffline: false });
+    // Pictures an earlier delete left behind are tried again; the list does not wait for them.
+    void this.eraseImages(uid, []);
     return folders;
+  }
+
+  // Deletes the images of a deleted folder, and those left from before, except any a listed folder still shows.
+  private async eraseImages(uid: string, images: readonly string[]): Promise<void> {
+    const inUse = [...this.folderList.flatMap((folder) => folder.filesUrls), ...[...this.stored.values()].flatMap((folder) => folder.filesUrls)];
+    const left = await this.eraser.erase(uid, images, inUse);
+    if (this.store.getState().loadedUid === uid) this.store.setState({ imagesLeftToDelete: left });
   }
 
   // A write that timed out may still land: the list is read again, so it shows what the database holds.
