@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { memoryFolderStore, withFolderStore } from '../../test/memory_folder_remote';
+import { IMAGES_ORIGIN, memoryFolderStore, withFolderStore } from '../../test/memory_folder_remote';
+import { MemoryStorage } from '../../test/memory_storage';
 import { setup } from '../../test/render_screen';
 import { snackBarText } from '../../test/snack_bar_text';
 import { Auth } from '../models/auth_model';
@@ -274,5 +275,63 @@ describe('the folder menu', () => {
     expect(shownFolders()).toEqual(['Leaves']);
     expect(stackNames()).toEqual([routes.home, routes.tessary]);
     expect(remote.calls.map((call) => call.call)).toEqual(['list']);
+  });
+});
+
+describe('pictures of a deleted folder that could not be deleted', () => {
+  const picture = (name: string) => `${IMAGES_ORIGIN}${encodeURIComponent(`tessary/${ada.uid}/${name}`)}`;
+
+  /** The folders screen over a folder "Rash" of the given pictures and an empty folder "Bark". */
+  async function showRash(pictures: string[], storage?: MemoryStorage) {
+    const memory = memoryFolderStore(undefined, storage);
+    const [rash] = memory.remote.seed(ada.uid, 'Rash', 'Bark');
+    memory.remote.folders(ada.uid).set(rash, { name: 'Rash', filesUrls: pictures.map(picture) });
+    showTessary(memory.store);
+    await act(async () => {});
+    return memory;
+  }
+
+  async function deleteFolder(name: string) {
+    touchFolder(name);
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' })));
+  }
+
+  it.each([
+    [['a.png'], '1 picture of a deleted folder could not be deleted. It will be tried again when you next open or delete folders.'],
+    [['a.png', 'b.png', 'c.png'], '3 pictures of deleted folders could not be deleted. They will be tried again when you next open or delete folders.'],
+  ])('are counted on the folders screen: %j', async (pictures, message) => {
+    const { remote } = await showRash(pictures);
+    remote.failing.add('removeImage');
+    await deleteFolder('Rash');
+    expect(shownFolders()).toEqual(['Bark']);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('stop being counted once the next delete has deleted them', async () => {
+    const { remote } = await showRash(['a.png', 'b.png']);
+    remote.failing.add('removeImage');
+    await deleteFolder('Rash');
+    expect(screen.getByRole('alert')).toHaveTextContent(/^2 pictures/);
+
+    remote.failing.delete('removeImage');
+    await deleteFolder('Bark');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(remote.callsOf('removeImage').slice(2)).toEqual([[`tessary/${ada.uid}/a.png`], [`tessary/${ada.uid}/b.png`]]);
+  });
+
+  it('are counted again in a later run when its load still cannot delete them', async () => {
+    const storage = new MemoryStorage();
+    const earlier = await showRash(['a.png', 'b.png'], storage);
+    earlier.remote.failing.add('removeImage');
+    await deleteFolder('Rash');
+    screen.unmount();
+
+    const later = memoryFolderStore(undefined, storage);
+    later.remote.failing.add('removeImage');
+    showTessary(later.store);
+    await act(async () => {});
+    expect(screen.getByRole('alert')).toHaveTextContent(/^2 pictures of deleted folders could not be deleted/);
+    expect(later.remote.callsOf('removeImage')).toHaveLength(2);
   });
 });

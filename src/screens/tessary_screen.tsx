@@ -20,6 +20,7 @@ import { BrowserBackButton } from '../widgets/browser_back_button';
 import { FittedText } from '../widgets/fitted_text';
 import type { Point } from '../widgets/folder_menu';
 import { useFollowWrite } from '../widgets/follow_write';
+import { ImagesLeftNotice } from '../widgets/images_left_notice';
 import { OfflineNotice } from '../widgets/offline_notice';
 import { useOverlayPlace } from '../widgets/overlay_place';
 import { showFolderDialog } from '../widgets/show_dialogs';
@@ -42,7 +43,7 @@ export function TessaryScreen() {
   const mounted = useMounted();
   const followWrite = useFollowWrite();
   const [overlay, overlays] = useOverlayPlace();
-  const { folderList, loadedUid, isOffline, savedAt } = useStore(provider.store);
+  const { folderList, loadedUid, isOffline, savedAt, imagesLeftToDelete } = useStore(provider.store);
   // Loading from the first frame, so another account's folders never show while this one's load.
   const [loading, setLoading] = useState(() => user !== null && !provider.holdsFoldersOf(user.uid));
   const firstTime = useRef(true);
@@ -111,6 +112,7 @@ export function TessaryScreen() {
       <DarkPanel>
         <CustomScroll contentContainerStyle={styles.content}>
           {isOffline && savedAt !== null && showsKept ? <OfflineNotice what="your folders" savedAt={savedAt} /> : null}
+          {imagesLeftToDelete > 0 && showsKept ? <ImagesLeftNotice count={imagesLeftToDelete} /> : null}
           <View style={styles.grid}>
             {folders.map((folder) => (
               <FolderCell

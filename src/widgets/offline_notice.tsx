@@ -1,7 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { AppText } from '../shared/app_text';
-import { colors } from '../shared/theme';
+import { PanelNotice } from '../shared/panel_notice';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -19,13 +16,5 @@ type Props = {
 
 /** Says that the cloud could not be reached and what is shown instead. */
 export function OfflineNotice({ what, savedAt }: Props) {
-  return (
-    <AppText style={styles.notice} accessibilityRole="alert">
-      {`Offline: showing ${what} saved on ${dayText(savedAt)}`}
-    </AppText>
-  );
+  return <PanelNotice text={`Offline: showing ${what} saved on ${dayText(savedAt)}`} />;
 }
-
-const styles = StyleSheet.create({
-  notice: { color: colors.secondaryText, fontSize: 14, textAlign: 'center', marginHorizontal: 16, marginVertical: 12 },
-});
