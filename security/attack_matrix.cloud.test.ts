@@ -228,6 +228,14 @@ describe('the app’s own paths, which the rules must allow', () => {
       const afterwards = await bucket.download(signedOut, name, token);
       return stored.status === 200 && removed.status === 204 && verdict(afterwards) === 'refused';
     }],
+    ['deleting a folder of hers with its pictures, after which their addresses serve nothing', async () => {
+      const store = new FolderProvider(pickerOf('erased.png', picture, 'image/png'));
+      const folder = await store.addFolders(new FolderModel(null, 'To erase', []), alice.uid);
+      const address = await store.uploadFile(alice.uid);
+      if (!folder?.uid || address === null || (await store.addImage(folder.uid, address, alice.uid)) !== true) return false;
+      const served = (await fetch(address)).ok;
+      return served && (await store.deleteFolders(folder.uid, alice.uid)) === true && !(await fetch(address)).ok;
+    }],
     ['sending feedback of the longest allowed length', async () =>
       (await new ReviewService().addReview(alice.uid, 'Collaborate', 'x'.repeat(maxReviewLength))) === true],
   ])('alice: %s', async (_, run) => {
@@ -356,6 +364,9 @@ describe('other users’ uploaded objects', () => {
       ['uploads into alice’s folder', (caller) => bucket.upload(caller, `tessary/${alice.uid}/planted.png`, picture, 'image/png')],
       ['starts an upload into alice’s folder', (caller) => bucket.startResumable(caller, `tessary/${alice.uid}/planted.png`, 'image/png')],
       ['deletes alice’s image', (caller) => bucket.remove(caller, aliceObject())],
+      ['deletes alice’s image naming its download token', (caller) => bucket.remove(caller, aliceObject(), aliceObjectToken)],
+      ['deletes alice’s image by climbing out of bob’s folder with ".."', (caller) =>
+        bucket.remove(caller, `tessary/${bob.uid}/../${alice.uid}/seeded-photo.png`)],
       ['lists the bucket', (caller) => bucket.list(caller)],
     ]),
     ...against(intruders, [
@@ -461,6 +472,11 @@ describe('tokens that are expired, forged or for another project', () => {
     ...(['expired', 'for another project', 'with a made-up signature', 'that is not a JWT', 'naming no known user'] as const).map(
       (kind): Attack => [`a token ${kind} reads alice’s image`, () => bucket.metadata(bearer(forged()[kind]), aliceObject())],
     ),
+    ...(['expired', 'for another project', 'with a made-up signature', 'that is not a JWT', 'naming no known user'] as const).map(
+      (kind): Attack => [`a token ${kind} deletes alice’s image`, () => bucket.remove(bearer(forged()[kind]), aliceObject())],
+    ),
+    ['a token revoked by a password change deletes its own image', () => bucket.remove(carol.caller, `tessary/${carol.uid}/seeded-photo.png`)],
+    ['a disabled account’s token deletes its own image', () => bucket.remove(dave.caller, `tessary/${dave.uid}/seeded-photo.png`)],
     ['a token forged for another project uploads into alice’s folder', () =>
       bucket.upload(bearer(forged()['for another project']), `tessary/${alice.uid}/planted.png`, picture, 'image/png')],
     ['a token revoked by a password change reads its own image', () => bucket.metadata(carol.caller, `tessary/${carol.uid}/seeded-photo.png`)],

@@ -148,7 +148,9 @@ export function bucketOf(projectId: string, bucket = `${projectId}.appspot.com`)
     downloadAddress: (name: string, downloadToken: string) => `${objectUrl(name)}?alt=media&token=${encodeURIComponent(downloadToken)}`,
     download: (caller: Caller, name: string, downloadToken?: string) =>
       send(`${objectUrl(name)}?alt=media${downloadToken === undefined ? '' : `&token=${encodeURIComponent(downloadToken)}`}`, 'GET', caller, {}),
-    remove: (caller: Caller, name: string) => send(objectUrl(name), 'DELETE', caller, {}),
+    /** Deletes the object; a download token, when given, rides along as the download address carries it. */
+    remove: (caller: Caller, name: string, downloadToken?: string) =>
+      send(`${objectUrl(name)}${downloadToken === undefined ? '' : `?token=${encodeURIComponent(downloadToken)}`}`, 'DELETE', caller, {}),
     list: (caller: Caller) => send(base, 'GET', caller, {}),
     upload(caller: Caller, name: string, bytes: Buffer, contentType: string): Promise<Answer> {
       const { headers, body } = multipartUpload(name, bytes, contentType);
