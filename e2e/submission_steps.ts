@@ -1,7 +1,6 @@
 import { randomFillSync } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { isDeepStrictEqual } from 'node:util';
 
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -9,9 +8,12 @@ import { PNG } from 'pngjs';
 import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
 import { uniqueAddress } from '../test/cloud';
 import { temporaryFolder } from '../test/temporary_folder';
+import { eventually } from '../test/eventually';
 import { button, logInThroughForm } from './app_page';
 import { createUser } from './e2e_cloud';
 import { E2E_PROJECT } from './e2e_project';
+
+export { eventually };
 
 const DOCUMENTS = `http://${LOCAL_CLOUD_HOST}:${LOCAL_CLOUD_PORTS.firestore}/v1/projects/${E2E_PROJECT}/databases/(default)/documents`;
 
@@ -32,17 +34,6 @@ export function noisyPng(name: string, side: number): string {
   const file = path.join(temporaryFolder('korvalin-e2e'), name);
   writeFileSync(file, PNG.sync.write(png));
   return file;
-}
-
-/** Reads until the value equals the expected one, for up to `timeoutMs`; then compares once more. */
-export async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (!isDeepStrictEqual(value, expected) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  expect(value).toEqual(expected);
 }
 
 /** What the database holds under the user's "folders" or "reviews", read past the rules. */

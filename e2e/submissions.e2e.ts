@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { button as buttonOf, snackBar as snackBarOf } from './app_page';
 import { screenshot } from './browser';
@@ -71,6 +71,45 @@ describe('the folders screen', () => {
     await page.reload();
     await button('Add folder').waitFor();
     expect((await steps().shownFolders()).sort()).toEqual(['   ', 'Birch bark']);
+  });
+
+  it('says how many pictures of a deleted folder could not be deleted, and deletes them at the next visit', async () => {
+    const uid = await signInAsNewUser('eraser');
+    await steps().openFolders();
+    await steps().createFolder('Rash');
+    await steps().createFolder('Bark');
+    await steps().openMenu('Rash');
+    await steps().choose('Open');
+    await page.getByRole('heading', { name: 'Rash Images' }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await button('Upload Image').click();
+    await (await chooser).setFiles(photo);
+    await page.getByRole('img', { name: 'Image 1' }).waitFor();
+    const rash = async () => (await stored('folders', uid)).find((folder) => folder.name === 'Rash');
+    await eventually(async () => ((await rash())?.filesUrls as string[] | undefined)?.length, 1);
+    const [address] = (await rash())!.filesUrls as string[];
+    await page.goBack();
+
+    // The object store refuses every deletion, as it would a caller it cannot check.
+    const refuseDeletes = (route: Route) =>
+      route.request().method() === 'DELETE'
+        ? route.fulfill({ status: 403, headers: { 'Access-Control-Allow-Origin': '*' }, json: { error: { code: 403, message: 'Permission denied.' } } })
+        : route.fallback();
+    await page.route('**/v0/b/**', refuseDeletes);
+    await steps().openMenu('Rash');
+    await steps().choose('Delete');
+    const notice = page.getByText('1 picture of a deleted folder could not be deleted. It will be tried again when you next open or delete folders.', { exact: true });
+    await notice.waitFor();
+    expect(await steps().shownFolders()).toEqual(['Bark']);
+    await screenshot(page, 'submissions-pictures-left');
+    await eventually(async () => (await stored('folders', uid)).map((folder) => folder.name), ['Bark']);
+    expect((await fetch(address)).ok).toBe(true);
+
+    await page.unroute('**/v0/b/**', refuseDeletes);
+    await page.reload();
+    await button('Add folder').waitFor();
+    await eventually(async () => (await fetch(address)).ok, false);
+    await eventually(() => notice.count(), 0);
   });
 
   it("shows a second account none of the first account's folders", async () => {

@@ -5,6 +5,7 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } f
 import { doc, getDoc } from 'firebase/firestore/lite';
 
 import { testCloud, uniqueAddress, useTestProject, type TestProjectHandles } from '../../test/cloud';
+import { eventually } from '../../test/eventually';
 import { FolderModel } from '../models/folder_model';
 import { firebaseFolderRemote } from './folder_remote';
 import { FolderProvider } from './folders_provider';
@@ -334,7 +335,8 @@ describe('deleting a folder', () => {
 
     const later = new FolderProvider(noPicker);
     await later.getFolders(uid);
-    await until(async () => later.store.getState().imagesLeftToDelete === 0 && !(await serves(addresses[0])) && !(await serves(addresses[1])));
+    // The load does not wait for the deletions.
+    await eventually(async () => [later.store.getState().imagesLeftToDelete, ...(await Promise.all(addresses.map(serves)))], [0, false, false]);
   });
 
   it('leaves another user’s picture that the folder holds', async () => {
@@ -352,11 +354,3 @@ describe('deleting a folder', () => {
     expect(await serves(addresses[0])).toBe(true);
   });
 });
-
-/** Waits until `done` holds, for at most 10 s. */
-async function until(done: () => Promise<boolean>): Promise<void> {
-  for (const started = Date.now(); !(await done()); ) {
-    if (Date.now() - started > 10_000) throw new Error('Waited 10 s in vain.');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
