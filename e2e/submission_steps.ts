@@ -90,5 +90,12 @@ export function folderSteps(page: Page) {
     async choose(entry: 'Open' | 'Rename' | 'Delete') {
       await page.getByRole('menuitem', { name: entry }).click();
     },
+
+    /** Opens the folder's images from its menu. */
+    async openFolder(name: string) {
+      await this.openMenu(name);
+      await this.choose('Open');
+      await page.getByRole('heading', { name: `${name} Images` }).waitFor();
+    },
   };
 }

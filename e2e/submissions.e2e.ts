@@ -78,9 +78,7 @@ describe('the folders screen', () => {
     await steps().openFolders();
     await steps().createFolder('Rash');
     await steps().createFolder('Bark');
-    await steps().openMenu('Rash');
-    await steps().choose('Open');
-    await page.getByRole('heading', { name: 'Rash Images' }).waitFor();
+    await steps().openFolder('Rash');
     const chooser = page.waitForEvent('filechooser');
     await button('Upload Image').click();
     await (await chooser).setFiles(photo);
@@ -135,9 +133,7 @@ describe('the folder images screen', () => {
     const folderLoads = countFolderLoads();
     await steps().openFolders();
     await steps().createFolder('Leaves');
-    await steps().openMenu('Leaves');
-    await steps().choose('Open');
-    await page.getByRole('heading', { name: 'Leaves Images' }).waitFor();
+    await steps().openFolder('Leaves');
     expect(await page.getByRole('img', { name: /^Image \d+$/ }).count()).toBe(0);
 
     const network = await context.newCDPSession(page);
@@ -189,9 +185,7 @@ describe('a picked file that is not an image', () => {
     const uid = await signInAsNewUser('not-an-image');
     await steps().openFolders();
     await steps().createFolder('Papers');
-    await steps().openMenu('Papers');
-    await steps().choose('Open');
-    await page.getByRole('heading', { name: 'Papers Images' }).waitFor();
+    await steps().openFolder('Papers');
 
     const chooser = page.waitForEvent('filechooser');
     await button('Upload Image').click();
