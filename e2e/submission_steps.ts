@@ -7,8 +7,8 @@ import { PNG } from 'pngjs';
 
 import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
 import { uniqueAddress } from '../test/cloud';
-import { temporaryFolder } from '../test/temporary_folder';
 import { eventually } from '../test/eventually';
+import { temporaryFolder } from '../test/temporary_folder';
 import { button, logInThroughForm } from './app_page';
 import { createUser } from './e2e_cloud';
 import { E2E_PROJECT } from './e2e_project';
