@@ -264,7 +264,8 @@ export class FolderProvider {
   private async eraseImages(uid: string, images: readonly string[]): Promise<void> {
     const inUse = [...this.folderList.flatMap((folder) => folder.filesUrls), ...[...this.stored.values()].flatMap((folder) => folder.filesUrls)];
     const left = await this.eraser.erase(uid, images, inUse);
-    if (this.store.getState().loadedUid === uid) this.store.setState({ imagesLeftToDelete: left });
+    const { loadedUid, imagesLeftToDelete } = this.store.getState();
+    if (loadedUid === uid && imagesLeftToDelete !== left) this.store.setState({ imagesLeftToDelete: left });
   }
 
   // A write that timed out may still land: the list is read again, so it shows what the database holds.
