@@ -177,6 +177,43 @@ describe('a copy kept from an earlier run', () => {
     expect(catalogue.isLoaded).toBe(true);
   });
 
+  describe('with pictures', () => {
+    const pictured = (count: number) =>
+      Array.from({ length: count }, (_, index) => new Condition(`Condition ${index}`, `http://127.0.0.1/${index}.png`, null, [], null, `c${index}`, `${index}.png`));
+    const settle = (picture: ReturnType<typeof screen.getByTestId>, event: 'load' | 'error') =>
+      fireEvent(picture, event, { nativeEvent: event === 'load' ? { source: { width: 120, height: 90, url: '' } } : { error: 'gone' } });
+
+    function keptWithPictures() {
+      const { catalogue } = heldCatalogue(pictured(9));
+      const refresh = jest.spyOn(catalogue, 'refresh').mockResolvedValue(1);
+      jest.spyOn(catalogue, 'pictureFailed').mockResolvedValue();
+      showGuidebook(catalogue);
+      return { refresh, pictures: screen.getAllByTestId('stored-picture') };
+    }
+
+    it.each(['load', 'error'] as const)('is refreshed only once the first page has drawn its pictures (on %s)', async (event) => {
+      const { refresh, pictures } = keptWithPictures();
+      expect(pictures.length).toBeGreaterThan(7);
+      await act(async () => pictures.slice(1, 9).forEach((picture) => settle(picture, event)));
+      expect(refresh).not.toHaveBeenCalled();
+      await act(async () => settle(pictures[0], event));
+      expect(refresh).toHaveBeenCalledTimes(1);
+    });
+
+    it('is refreshed after a second when a picture of the first page never arrives', async () => {
+      jest.useFakeTimers();
+      try {
+        const { refresh } = keptWithPictures();
+        await act(async () => jest.advanceTimersByTime(990));
+        expect(refresh).not.toHaveBeenCalled();
+        await act(async () => jest.advanceTimersByTime(20));
+        expect(refresh).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
   it('says it is shown offline, and since when, when the cloud cannot be reached', async () => {
     const { catalogue, finish } = await keptGuidebook(null);
     await act(async () => catalogue.store.setState({ isOffline: true, savedAt: new Date(2026, 2, 3, 18, 30).getTime() }));

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { Condition } from '../models/condition_model';
-import { titleMatchesKeyword } from '../services/conditions';
+import { PAGE_SIZE, titleMatchesKeyword } from '../services/conditions';
 import { queryWords, type GuideSearchHit } from '../services/guide_search_index';
 import { AppIcon } from '../shared/app_icon';
 import { AppText } from '../shared/app_text';
@@ -20,6 +20,7 @@ import { useConditions, useGuideCopy } from '../shared/shared_objects';
 import { TextField } from '../shared/text_field';
 import { colors, sizes } from '../shared/theme';
 import { useMounted } from '../shared/use_mounted';
+import { DrawnPictures } from '../widgets/drawn_pictures';
 import { ItemTile } from '../widgets/item_tile';
 import { LiveStatus } from '../widgets/live_status';
 import { OfflineNotice } from '../widgets/offline_notice';
@@ -34,6 +35,10 @@ const filterDecoration = {
   errorBorderRadius: 20,
   hintText: 'Filter by keyword',
 };
+
+// A copy kept from an earlier run is refreshed once its first page is drawn with its pictures, so
+// nothing goes out before the user sees it; a picture slower than this does not hold it back.
+const KEPT_PAGE_DRAW_LIMIT_MS = 1000;
 
 // While the title query runs, a smaller spinner leaves the other matches in view.
 const SEARCHING_HEIGHT_BESIDE_HITS = 96;
@@ -63,10 +68,11 @@ type ConditionTileProps = {
   condition: Condition;
   isPicturePending: boolean;
   onOpen: (condition: Condition) => void;
+  onPictureLoad: (condition: Condition) => void;
   onPictureError: (condition: Condition) => void;
 };
 
-const ConditionTile = memo(function ConditionTile({ condition, isPicturePending, onOpen, onPictureError }: ConditionTileProps) {
+const ConditionTile = memo(function ConditionTile({ condition, isPicturePending, onOpen, onPictureLoad, onPictureError }: ConditionTileProps) {
   return (
     <ItemTile
       onTap={() => onOpen(condition)}
@@ -74,6 +80,7 @@ const ConditionTile = memo(function ConditionTile({ condition, isPicturePending,
       title={condition.title}
       isNetworkImage
       isPicturePending={isPicturePending}
+      onPictureLoad={() => onPictureLoad(condition)}
       onPictureError={() => onPictureError(condition)}
     />
   );
@@ -97,6 +104,7 @@ export function GuideBookScreen() {
   const latestSearch = useRef(0);
   const guideCopy = useGuideCopy();
   const { index } = useSyncExternalStore(guideCopy.subscribe, guideCopy.getState);
+  const [drawnPictures] = useState(() => new DrawnPictures());
 
   // Conditions the title rows list, or will once paged in, are not repeated below them.
   const hits = useMemo(
@@ -109,11 +117,15 @@ export function GuideBookScreen() {
     void (async () => {
       if (!conditions.store.getState().isRestored) await conditions.restored;
       const kept = conditions.conditionList.length > 0;
+      if (kept) {
+        const firstPage = conditions.conditionList.slice(0, PAGE_SIZE).flatMap((condition) => (condition.image === null ? [] : [condition.image]));
+        await drawnPictures.allDrawn(firstPage, KEPT_PAGE_DRAW_LIMIT_MS);
+      }
       const result = await (kept ? conditions.refresh() : conditions.getConditions(''));
       if (kept ? result !== null : conditions.conditionList.length > 0) conditions.markLoaded();
       if (mounted.current) setFirstLoadDone(true);
     })();
-  }, [conditions, mounted]);
+  }, [conditions, drawnPictures, mounted]);
 
   const endOfList = useEndOfList(() => void conditions.getConditions(filterText));
 
@@ -127,7 +139,19 @@ export function GuideBookScreen() {
   };
 
   const openCondition = useCallback((condition: Condition) => navigation.push(routes.pdf, { id: condition.id ?? '' }), [navigation]);
-  const pictureFailed = useCallback((condition: Condition) => void conditions.pictureFailed(condition), [conditions]);
+  const pictureDrawn = useCallback(
+    (condition: Condition) => {
+      if (condition.image !== null) drawnPictures.settle(condition.image);
+    },
+    [drawnPictures],
+  );
+  const pictureFailed = useCallback(
+    (condition: Condition) => {
+      pictureDrawn(condition);
+      void conditions.pictureFailed(condition);
+    },
+    [conditions, pictureDrawn],
+  );
   const openHit = useCallback(
     (hit: GuideSearchHit) => navigation.push(routes.pdf, { id: hit.entry.id, step: hit.stepPath ?? undefined }),
     [navigation],
@@ -155,11 +179,12 @@ export function GuideBookScreen() {
           condition={condition}
           isPicturePending={condition.imageName !== null && pendingPictures.has(condition.imageName)}
           onOpen={openCondition}
+          onPictureLoad={pictureDrawn}
           onPictureError={pictureFailed}
         />
       );
     },
-    [openCondition, openHit, pendingPictures, pictureFailed],
+    [openCondition, openHit, pendingPictures, pictureDrawn, pictureFailed],
   );
 
   const isLoading = !firstLoadDone && (!isRestored || conditionList.length === 0);

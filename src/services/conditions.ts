@@ -25,7 +25,8 @@ import { firebaseData } from './firebase_data';
 import type { KeptCopy } from './kept_copy';
 import { PictureAddresses } from './picture_addresses';
 
-const PAGE_SIZE = 7;
+/** Conditions read a page. */
+export const PAGE_SIZE = 7;
 // Firestore's own limit on a document id, in UTF-8 bytes.
 const MAX_ID_BYTES = 1500;
 export const CONDITION_PICTURE_FOLDER = '/conditions';

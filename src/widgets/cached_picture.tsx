@@ -21,6 +21,8 @@ type Props = {
   accessibilityLabel?: string;
   /** The address is still being looked up: the place stays empty instead of showing the fallback. */
   pending?: boolean;
+  /** Told when the picture at the address has loaded. */
+  onLoad?: () => void;
   /** Told when the picture at the address cannot be loaded. */
   onError?: () => void;
 };
@@ -35,7 +37,7 @@ function fitted(size: Size, maxWidth: number, maxHeight: number): Size {
  * A picture through the caching image view: a stored picture at its natural size, scaled down to
  * the bounds, with an empty place while it loads and the fallback picture when it cannot be loaded.
  */
-export function CachedPicture({ picture, maxWidth, maxHeight = Number.POSITIVE_INFINITY, accessibilityLabel, pending = false, onError }: Props) {
+export function CachedPicture({ picture, maxWidth, maxHeight = Number.POSITIVE_INFINITY, accessibilityLabel, pending = false, onLoad, onError }: Props) {
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<(Size & { address: string }) | null>(null);
   const accessibility = {
@@ -70,7 +72,10 @@ export function CachedPicture({ picture, maxWidth, maxHeight = Number.POSITIVE_I
       cachePolicy="memory-disk"
       contentFit="contain"
       style={size}
-      onLoad={({ source }) => setLoaded({ address: picture, width: source.width, height: source.height })}
+      onLoad={({ source }) => {
+        setLoaded({ address: picture, width: source.width, height: source.height });
+        onLoad?.();
+      }}
       onError={() => {
         setFailedAddress(picture);
         onError?.();

@@ -17,12 +17,14 @@ type Props = {
   isNetworkImage: boolean;
   /** The network picture's address is still being looked up. */
   isPicturePending?: boolean;
+  /** Told when the network picture has loaded. */
+  onPictureLoad?: () => void;
   /** Told when the network picture cannot be loaded. */
   onPictureError?: () => void;
 };
 
 /** A tappable card with a picture and a caption. */
-export function ItemTile({ onTap, image, title, isNetworkImage, isPicturePending = false, onPictureError }: Props) {
+export function ItemTile({ onTap, image, title, isNetworkImage, isPicturePending = false, onPictureLoad, onPictureError }: Props) {
   const picture = image === null ? null : isNetworkImage ? image : assetPicture(image);
   return (
     <Pressable
@@ -37,6 +39,7 @@ export function ItemTile({ onTap, image, title, isNetworkImage, isPicturePending
         maxWidth={PICTURE_MAX_WIDTH}
         maxHeight={PICTURE_MAX_HEIGHT}
         pending={isNetworkImage && isPicturePending}
+        onLoad={onPictureLoad}
         onError={onPictureError}
       />
       <View style={styles.captionBox}>
