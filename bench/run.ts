@@ -23,6 +23,7 @@ import { demoDetailChoice, generatedTitle, seedDemoGuide, seedLongCatalogue } fr
 import { pickBenchPorts, startBenchCloud, type BenchCloud } from './bench_cloud';
 import { measureFirstPage } from './first_page';
 import { guideSearchRows, measureGuideSearch } from './guide_search';
+import { hostingCacheControl, hostingHeaderRules } from './hosting_cache_control';
 import { measureKeptCopy } from './kept_copy';
 import { startLatencyProxy, type LatencyProxy } from './latency_proxy';
 import { weigh } from './loaded_files';
@@ -83,11 +84,13 @@ async function main(): Promise<number> {
     for (const outcome of started) if (outcome.status === 'rejected') throw outcome.reason;
     if (!cloud) throw new Error('The local cloud did not start.');
 
-    await seedDemoGuide(cloud.direct);
+    await seedDemoGuide(cloud);
     const sections: Section[] = [];
 
     cancel.throwIfAborted();
-    site = await serveStatic(distDir);
+    // Served with the hosting's cache rules: what a browser may keep decides what it asks for again.
+    const hostingRules = hostingHeaderRules();
+    site = await serveStatic(distDir, { cacheControl: (pathname) => hostingCacheControl(hostingRules, pathname) });
     const [webPort] = await freePorts(1);
     webProxy = await startLatencyProxy(webPort, Number(new URL(site.url).port), 0);
     browser = await launchBenchBrowser();
@@ -134,7 +137,7 @@ async function main(): Promise<number> {
     cancel.throwIfAborted();
     console.log(`Timing the catalogue's first page in Node behind a ${delayMs} ms delay…`);
     await cloud.clearProject();
-    await seedDemoGuide(cloud.direct);
+    await seedDemoGuide(cloud);
     const firstPage = await measureFirstPage(cloud, delayMs, NODE_FIRST_PAGE_RUNS);
     sections.push({ name: 'nodeFirstPage', figures: firstPage, rows: nodeFirstPageRows(firstPage) });
 

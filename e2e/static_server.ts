@@ -27,14 +27,19 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface StaticServerOptions {
+  /** The Cache-Control of the answer for a path (undefined: none); by default nothing is kept, so no test sees another's files. */
+  cacheControl?: (pathname: string) => string | undefined;
+}
+
 /**
  * Serves a built web app on a free loopback port. Paths without a file fall back to index.html
  * so the app's own routes load; a missing file with an extension stays a 404.
  */
-export async function serveStatic(rootDir: string): Promise<StaticServer> {
+export async function serveStatic(rootDir: string, { cacheControl = () => 'no-store' }: StaticServerOptions = {}): Promise<StaticServer> {
   const root = path.resolve(rootDir);
   const server = createServer((request, response) => {
-    void respond(root, request.method ?? 'GET', request.url ?? '/', response);
+    void respond(root, request.method ?? 'GET', request.url ?? '/', response, cacheControl);
   });
   await listen(server);
   const { port } = server.address() as AddressInfo;
@@ -48,7 +53,13 @@ export async function serveStatic(rootDir: string): Promise<StaticServer> {
   };
 }
 
-async function respond(root: string, method: string, rawUrl: string, response: ServerResponse): Promise<void> {
+async function respond(
+  root: string,
+  method: string,
+  rawUrl: string,
+  response: ServerResponse,
+  cacheControl: NonNullable<StaticServerOptions['cacheControl']>,
+): Promise<void> {
   if (method !== 'GET' && method !== 'HEAD') {
     response.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
@@ -71,9 +82,10 @@ async function respond(root: string, method: string, rawUrl: string, response: S
     response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
     return;
   }
+  const kept = cacheControl(pathname);
   response.writeHead(200, {
     'Content-Type': CONTENT_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
+    ...(kept === undefined ? {} : { 'Cache-Control': kept }),
   });
   if (method === 'HEAD') response.end();
   else createReadStream(target).pipe(response);
