@@ -7,14 +7,18 @@ import { createDocument } from '../local-cloud/seed/firestore_rest';
 import { DEMO_GUIDE_DIR, PICTURES_DIR, seedCatalogue } from '../local-cloud/seed/seed_catalogue';
 import { uploadObject } from '../local-cloud/seed/storage_rest';
 import { readCatalogueFolder } from '../tools/catalogue/catalogue_folder';
-import { BENCH_PROJECT } from './bench_cloud';
+import { BENCH_PROJECT, type BenchCloud } from './bench_cloud';
 
 // Enough writes in flight to seed a thousand documents in seconds without flooding the emulator.
 const WRITES_AT_ONCE = 25;
 
-/** Fills the benchmark project with the demo guide. */
-export async function seedDemoGuide(ports: LocalCloudPorts): Promise<void> {
-  await seedCatalogue(localTarget(BENCH_PROJECT, ports), () => undefined);
+/**
+ * Fills the benchmark project with the demo guide. Its pictures go to the store through the store's
+ * proxy, so the download addresses written beside their names are where the app reaches the store,
+ * as a real project's are: the pictures the page loads are held back and counted like the rest.
+ */
+export async function seedDemoGuide(cloud: BenchCloud): Promise<void> {
+  await seedCatalogue(localTarget(BENCH_PROJECT, { ...cloud.direct, objectStore: cloud.viaProxies.objectStore }), () => undefined);
 }
 
 /** The title of the n-th generated condition (from 1); the numbers are padded so that title order is number order. */

@@ -4,7 +4,7 @@ import { button } from '../e2e/app_page';
 import type { DetailChoice } from './bench_catalogue';
 import { signedInPage } from './long_catalogue';
 import { reached, watchFromNextClick, type Milestone } from './page_watch';
-import { quiet, resetCounts, setDelay, tally } from './served_requests';
+import { cutOff, quiet, requestsBetween, resetCounts, setDelay, type CountedServers } from './served_requests';
 import { timedTap, type JourneySetup } from './user_journeys';
 
 /** The hold-back of a network so slow that anything shown in less was shown without it. */
@@ -20,6 +20,8 @@ export interface KeptCopySample {
   laterRunMs: number;
   /** Requests that reached any server between that tap and the first page shown. */
   requestsBeforeShown: number;
+  /** Those requests, as "METHOD address", for tracing them. */
+  requestedBeforeShown: string[];
   offline: { guideShown: boolean; detailShown: boolean; failuresShown: number; failedRequests: number };
 }
 
@@ -58,24 +60,30 @@ async function readThenComeBack({ browser, appUrl, authPort, servers, detail }: 
     } finally {
       setDelay(servers, 0);
     }
-    const requestsBeforeShown = tally(
-      servers,
-      (request) => request.receivedAt >= laterRun.startedAtEpochMs && request.receivedAt <= laterRun.reachedAtEpochMs,
-    ).requests;
+    const beforeShown = requestsBetween(servers, laterRun.startedAtEpochMs, laterRun.reachedAtEpochMs);
 
-    return { laterRunMs: laterRun.afterMs, requestsBeforeShown, offline: await offlineRun(page, detail) };
+    return {
+      laterRunMs: laterRun.afterMs,
+      requestsBeforeShown: beforeShown.length,
+      requestedBeforeShown: beforeShown,
+      offline: await offlineRun(page, appUrl, servers, detail),
+    };
   } finally {
     await context.close();
   }
 }
 
-/** Reloads with the network cut and opens the guidebook and the condition read before. */
-async function offlineRun(page: Page, detail: DetailChoice): Promise<KeptCopySample['offline']> {
+/**
+ * Starts the app again at its address with the network cut, in the browser and at every server, and
+ * opens the guidebook and the condition read before from the home screen.
+ */
+async function offlineRun(page: Page, appUrl: string, servers: CountedServers, detail: DetailChoice): Promise<KeptCopySample['offline']> {
   let failedRequests = 0;
   const countFailure = () => (failedRequests += 1);
   page.on('requestfailed', countFailure);
   await page.addInitScript(noteFailuresShown);
   await page.context().setOffline(true);
+  cutOff(servers, true);
   try {
     const shown = async (milestone: Milestone, tap: string) => {
       try {
@@ -88,7 +96,7 @@ async function offlineRun(page: Page, detail: DetailChoice): Promise<KeptCopySam
         return false;
       }
     };
-    const reloaded = await page.reload({ timeout: OFFLINE_WAIT_MS }).then(
+    const reloaded = await page.goto(appUrl, { timeout: OFFLINE_WAIT_MS }).then(
       () => true,
       () => false,
     );
@@ -97,24 +105,34 @@ async function offlineRun(page: Page, detail: DetailChoice): Promise<KeptCopySam
     return { guideShown, detailShown, failuresShown: reloaded ? await failuresOnScreen(page) : 1, failedRequests };
   } finally {
     page.off('requestfailed', countFailure);
+    cutOff(servers, false);
     await page.context().setOffline(false);
   }
 }
 
-type FailureWatch = Window & { benchFailuresShown?: Set<Element> };
+type FailureWatch = Window & { benchFailuresShown?: Set<string> };
 
 /**
- * Runs in the page from its start: notes every element that tells the user that something could
- * not be loaded (fallback pictures, error marks, messages), even one that is gone again.
+ * Runs in the page from its start: notes every failure that the user is told of (a fallback picture,
+ * an error mark, a message), even one that is gone again, once however often it is drawn. The
+ * notice that the guide shown is the one saved is what offline should show, not a failure.
  */
 function noteFailuresShown(): void {
-  const shown = new Set<Element>();
+  const shown = new Set<string>();
   (window as FailureWatch).benchFailuresShown = shown;
   const selector = '[data-testid="fallback-picture"], [aria-label$="could not be loaded"], [role="alert"]';
-  new MutationObserver(() => document.querySelectorAll(selector).forEach((element) => shown.add(element))).observe(document, {
-    childList: true,
-    subtree: true,
-  });
+  const failure = (element: Element): string | null => {
+    const text = element.textContent ?? '';
+    if (element.getAttribute('role') === 'alert') return text.startsWith('Offline: showing ') ? null : `message: ${text}`;
+    const place = element.closest('[aria-label]:not([aria-label=""])')?.getAttribute('aria-label') ?? location.pathname;
+    return `picture in ${place}`;
+  };
+  new MutationObserver(() =>
+    document.querySelectorAll(selector).forEach((element) => {
+      const seen = failure(element);
+      if (seen !== null) shown.add(seen);
+    }),
+  ).observe(document, { childList: true, subtree: true });
 }
 
 function failuresOnScreen(page: Page): Promise<number> {

@@ -116,6 +116,20 @@ describe('the latency proxy', () => {
     expect(performance.now() - started).toBeLessThan(DELAY_MS - TIMER_SLACK_MS);
   });
 
+  it('drops every request unanswered and uncounted while cut, and passes them on again after', async () => {
+    proxy.delayMs = 0;
+    proxy.cut = true;
+    try {
+      for (const method of ['OPTIONS', 'GET']) await expect(fetch(viaProxy('/cut'), { method })).rejects.toThrow();
+      expect(proxy.requestCount).toBe(0);
+      expect(seen).toEqual([]);
+    } finally {
+      proxy.cut = false;
+    }
+    expect((await fetch(viaProxy('/back'))).status).toBe(201);
+    expect(proxy.requestCount).toBe(1);
+  });
+
   it('answers 502 when the server behind it is gone', async () => {
     const [deadPort, ownPort] = await freePorts(2);
     const orphan = await startLatencyProxy(ownPort, deadPort, 0);

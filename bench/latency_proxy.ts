@@ -15,6 +15,11 @@ export interface LatencyProxy {
   readonly port: number;
   /** The hold-back each request gets before it is passed on; changeable between measurements. */
   delayMs: number;
+  /**
+   * While set, every request is dropped unanswered and uncounted, its connection closed, as with no
+   * network: the browser's offline mode lets CORS preflights and the service worker's update checks through.
+   */
+  cut: boolean;
   /** Requests received since the last `resetCount`, CORS preflights included. */
   readonly requestCount: number;
   /** The requests behind `requestCount`, oldest first. */
@@ -33,6 +38,7 @@ export async function startLatencyProxy(port: number, upstreamPort: number, dela
   const proxy = {
     port,
     delayMs,
+    cut: false,
     get requestCount() {
       return received.length;
     },
@@ -53,6 +59,10 @@ export async function startLatencyProxy(port: number, upstreamPort: number, dela
       }),
   };
   const server = createServer((incoming, outgoing) => {
+    if (proxy.cut) {
+      incoming.socket.destroy();
+      return;
+    }
     received.push({ receivedAt: Date.now(), method: incoming.method ?? 'GET', url: incoming.url ?? '/' });
     pending += 1;
     outgoing.once('close', () => (pending -= 1));

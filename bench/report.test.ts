@@ -6,7 +6,7 @@ const step = (delayedMs: number[], undelayedMs: number[]): StepFigures => ({ del
 
 function journeys(overrides: Partial<JourneyFigures['steps']>): JourneyFigures {
   const steps = Object.fromEntries(JOURNEY_STEPS.map((name) => [name, step([100], [100])])) as JourneyFigures['steps'];
-  return { delayMs: 100, runs: 3, steps: { ...steps, ...overrides }, revisitRequests: [0, 2, 0], filesBeforeLogin: [], filesBeforeHome: [] };
+  return { delayMs: 100, runs: 3, steps: { ...steps, ...overrides }, revisitRequests: [0, 2, 0], revisitRequested: [[], [], []], filesBeforeLogin: [], filesBeforeHome: [] };
 }
 
 const row = (rows: Row[], start: string) => rows.find((candidate) => candidate.figure.startsWith(start));
@@ -37,7 +37,7 @@ describe('the benchmark’s verdicts', () => {
     { case: 'the condition missing once', offline: [full(), { ...full(), detailShown: false }], met: false },
     { case: 'in full but with a failure shown', offline: [full(), { ...full(), failuresShown: 1 }], met: false },
   ])('judges the offline run $case', ({ offline, met }) => {
-    const samples = offline.map((result) => ({ laterRunMs: 50, requestsBeforeShown: 0, offline: result }));
+    const samples = offline.map((result) => ({ laterRunMs: 50, requestsBeforeShown: 0, requestedBeforeShown: [], offline: result }));
     const rows = keptCopyRows({ delayMs: 2000, samples }, journeys({}));
     expect(row(rows, 'Offline')?.met).toBe(met);
     expect(row(rows, 'Later run behind')?.met).toBe(true);

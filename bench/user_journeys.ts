@@ -7,7 +7,7 @@ import { createAccount } from './long_catalogue';
 import { filesLoadedBy } from './loaded_files';
 import { median } from './median';
 import { reached, watchFromNextClick, watchLoginFromNavigation, type Milestone } from './page_watch';
-import { quiet, resetCounts, setDelay, tally, type CountedServers, type RequestTally } from './served_requests';
+import { quiet, requestsBetween, resetCounts, setDelay, tally, type CountedServers, type RequestTally } from './served_requests';
 
 const WAIT_MS = 60_000;
 const FIRST_PAGE_TILES = 7;
@@ -24,6 +24,8 @@ export interface JourneySample {
   requests: Record<JourneyStep, RequestTally>;
   /** Requests made by going back to the guidebook in the same run. */
   revisitRequests: number;
+  /** Those requests, as "METHOD address". */
+  revisitRequested: string[];
   filesBeforeLogin: string[];
   filesBeforeHome: string[];
 }
@@ -40,6 +42,8 @@ export interface JourneyFigures {
   runs: number;
   steps: Record<JourneyStep, StepFigures>;
   revisitRequests: number[];
+  /** The requests of each run's visit again, behind the delay. */
+  revisitRequested: string[][];
   filesBeforeLogin: string[];
   filesBeforeHome: string[];
 }
@@ -90,6 +94,7 @@ export async function measureJourneys(setup: JourneySetup, delayMs: number, runs
     runs,
     steps,
     revisitRequests: delayed.map((sample) => sample.revisitRequests),
+    revisitRequested: delayed.map((sample) => sample.revisitRequested),
     filesBeforeLogin: [...new Set(undelayed.flatMap((sample) => sample.filesBeforeLogin))],
     filesBeforeHome: [...new Set(undelayed.flatMap((sample) => sample.filesBeforeHome))],
   };
@@ -142,7 +147,14 @@ async function firstRun({ browser, appUrl, authPort, servers, detail }: JourneyS
     ms.guideAfterReload = reopened.ms;
     requests.guideAfterReload = reopened.requests;
 
-    return { ms, requests, revisitRequests: revisit.requests.requests, filesBeforeLogin, filesBeforeHome };
+    return {
+      ms,
+      requests,
+      revisitRequests: revisit.requests.requests,
+      revisitRequested: revisit.requested,
+      filesBeforeLogin,
+      filesBeforeHome,
+    };
   } finally {
     await context.close();
   }
@@ -157,14 +169,14 @@ export async function timedTap(
   servers: CountedServers,
   target: Locator,
   milestone: Milestone,
-): Promise<{ ms: number; atPageMs: number; requests: RequestTally }> {
+): Promise<{ ms: number; atPageMs: number; requests: RequestTally; requested: string[] }> {
   await quiet(servers);
   await watchFromNextClick(page, milestone);
   resetCounts(servers);
   await target.click();
   const shown = await reached(page, WAIT_MS);
   await quiet(servers);
-  return { ms: shown.afterMs, atPageMs: shown.atPageMs, requests: tally(servers) };
+  return { ms: shown.afterMs, atPageMs: shown.atPageMs, requests: tally(servers), requested: requestsBetween(servers) };
 }
 
 async function backHome(page: Page, servers: CountedServers, screens: number): Promise<void> {
