@@ -38,17 +38,43 @@ async function tileTitles(page: Page): Promise<string[]> {
   return labels.filter((label) => !HEADER_BUTTONS.includes(label));
 }
 
-/** Whether every tile in view shows its stored picture, painted; the first five of the demo guide all have one. */
-const picturesPainted = (page: Page) =>
+type PaintWatch = Window & { picturesPaintedAt?: number };
+
+/**
+ * From now on, notes in the page's clock when every tile in view first shows its stored picture,
+ * painted; the first five of the demo guide all have one.
+ */
+const watchPicturesPainted = (page: Page) =>
   page.evaluate(() => {
-    // Screens covered by the guidebook stay in the page, laid out at no size.
-    const inView = [...document.querySelectorAll('[role="button"] img')].filter((img) => {
-      const box = img.getBoundingClientRect();
-      return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
-    });
-    const painted = inView.filter((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.src.includes('/o/conditions%2F'));
-    return inView.length >= 4 && painted.length === inView.length;
+    const watch = window as PaintWatch;
+    delete watch.picturesPaintedAt;
+    const check = () => {
+      // Screens covered by the guidebook stay in the page, laid out at no size.
+      const inView = [...document.querySelectorAll('[role="button"] img')].filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+      });
+      const painted = inView.filter((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && img.src.includes('/o/conditions%2F'));
+      if (watch.picturesPaintedAt !== undefined || inView.length < 4 || painted.length < inView.length) return;
+      watch.picturesPaintedAt = performance.now();
+      clearInterval(timer);
+      document.removeEventListener('load', check, true);
+    };
+    // Pictures' load events do not bubble, but they pass the document on their way down.
+    document.addEventListener('load', check, true);
+    const timer = setInterval(check, 10);
   });
+
+const picturesPaintedAt = (page: Page) => page.evaluate(() => (window as PaintWatch).picturesPaintedAt ?? null);
+
+/** When the page started each catalogue read, in its own clock. */
+const catalogueReadsStartedAt = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/documents:runQuery'))
+      .map((entry) => entry.startTime),
+  );
 
 /** Which of the guide's and the folders' copies the device holds. */
 const keptCopies = (page: Page) =>
@@ -77,17 +103,24 @@ describe('the copy kept on the device', () => {
     });
     const refreshed = page.waitForResponse((response) => isCatalogueRead(response.request()), { timeout: 15_000 });
 
+    const readsBefore = (await catalogueReadsStartedAt(page)).length;
+    await watchPicturesPainted(page);
     const tapped = Date.now();
     await button(page, 'Guidebook').click();
     await eventually(() => tileTitles(page), firstPage, 1500);
     expect(Date.now() - tapped).toBeLessThan(2000);
-    await eventually(() => picturesPainted(page), true, 1500);
+    await eventually(async () => (await picturesPaintedAt(page)) !== null, true, 1500);
     expect(answered).toEqual([]);
     expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
     await screenshot(page, 'kept-guide-later-run');
 
     await refreshed;
     await eventually(() => tileTitles(page), firstPage);
+    // The refresh went out only once the page was there with its pictures.
+    // A read is listed once its answer has arrived in full.
+    await eventually(async () => (await catalogueReadsStartedAt(page)).length - readsBefore, 1);
+    const [refreshStartedAt] = (await catalogueReadsStartedAt(page)).slice(readsBefore);
+    expect(refreshStartedAt).toBeGreaterThanOrEqual((await picturesPaintedAt(page))!);
   });
 
   it('shows the kept guide with a notice of its date when the database cannot be reached', async () => {
