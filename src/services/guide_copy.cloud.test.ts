@@ -56,7 +56,7 @@ describe('the first run', () => {
     expect(copy.getState().index?.size).toBe(count);
     expect(copy.getState().version).toBe('v1');
     expect(foundTitles(copy, 'sideways')).toEqual(['Bee and wasp stings']);
-    expect(JSON.parse(kept.get(GUIDE_COPY_KEY)!)).toMatchObject({ version: 'v1', entries: expect.any(Array) });
+    expect(JSON.parse(kept.get(GUIDE_COPY_KEY)!)).toMatchObject({ data: { catalogueVersion: 'v1', entries: expect.any(Array) } });
   });
 
   it('leaves out documents without a title or with steps of the wrong shape', async () => {
@@ -110,7 +110,7 @@ describe('a later run', () => {
 
     expect(await copy.ensureCurrent()).toBe('refreshed');
     expect(foundTitles(copy, 'cool')).toEqual(['Scalds']);
-    expect(JSON.parse(kept.get(GUIDE_COPY_KEY)!)).toMatchObject({ version: 'v2' });
+    expect(JSON.parse(kept.get(GUIDE_COPY_KEY)!)).toMatchObject({ data: { catalogueVersion: 'v2' } });
   });
 
   it('reads the catalogue again on every run while there is no version document', async () => {
@@ -122,9 +122,22 @@ describe('a later run', () => {
 
   it.each([
     ['cut short', (text: string) => text.slice(0, text.length / 2)],
-    ['of another format', (text: string) => JSON.stringify({ ...JSON.parse(text), format: 0 })],
+    ['of another version', (text: string) => JSON.stringify({ ...JSON.parse(text), version: 1 })],
+    [
+      'of the form kept before the other copies’ envelope',
+      (text: string) => {
+        const { savedAt, data } = JSON.parse(text);
+        return JSON.stringify({ format: 1, version: data.catalogueVersion, savedAt, entries: data.entries });
+      },
+    ],
     ['not a copy at all', () => '"hello"'],
-    ['holding an entry without a title', (text: string) => JSON.stringify({ ...JSON.parse(text), entries: [{ id: 'x', steps: null }] })],
+    [
+      'holding an entry without a title',
+      (text: string) => {
+        const stored = JSON.parse(text);
+        return JSON.stringify({ ...stored, data: { ...stored.data, entries: [{ id: 'x', steps: null }] } });
+      },
+    ],
   ])('discards a kept copy that is %s and reads the catalogue again', async (_, spoil) => {
     const { storage, kept } = await firstRun('v1');
     kept.set(GUIDE_COPY_KEY, spoil(kept.get(GUIDE_COPY_KEY)!));

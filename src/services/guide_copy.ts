@@ -16,13 +16,7 @@ import { isJsonMap } from '../models/map_values';
 import { withTimeout } from './cloud_call_timeout';
 import { firebaseData } from './firebase_data';
 import { GuideSearchIndex } from './guide_search_index';
-
-/** Where the copy is kept between runs: one text under one key. */
-export interface GuideCopyStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+import { KeptCopy, type KeptStorage } from './kept_copy';
 
 /** Where the catalogue is read from: the cloud, by default. */
 export interface GuideCatalogueSource {
@@ -43,8 +37,9 @@ export interface GuideCopyState {
 export type GuideCopyCheck = 'current' | 'refreshed' | 'failed';
 
 export const GUIDE_COPY_KEY = 'korvalin.guideCopy';
-// A change of what is kept makes older copies unreadable on purpose: they are read again.
-const FORMAT = 1;
+// A change of what is kept makes older copies unreadable on purpose: they are read again. The
+// first form, of its own envelope, is one of them.
+const COPY_VERSION = 2;
 export const GUIDE_COPY_PAGE_SIZE = 100;
 // Web storage holds about 5 million characters a site, shared with the app's other kept copies;
 // a guide past this is searched from memory only.
@@ -52,31 +47,24 @@ export const GUIDE_COPY_MAX_LENGTH = 2_000_000;
 // A run that lasts asks again now and then whether the catalogue has changed: one small read.
 const RECHECK_AFTER_MS = 30 * 60 * 1000;
 
-interface KeptCopy {
-  format: number;
-  version: string | null;
-  savedAt: number;
+/** What the device keeps of the whole catalogue: the version it was read at, and its entries. */
+interface GuideCopyData {
+  catalogueVersion: string | null;
   entries: GuideEntry[];
 }
 
-/** The kept copy in `text`, or null when it is missing, foreign, of another format or cut short. */
-function parseKept(text: string | null): KeptCopy | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonMap(value) || value.format !== FORMAT || !Array.isArray(value.entries)) return null;
-  if (typeof value.savedAt !== 'number' || (value.version !== null && typeof value.version !== 'string')) return null;
+/** The copy as stored; an entry that the guide would leave out refuses the whole copy. */
+function decodeGuide(data: unknown): GuideCopyData | null {
+  if (!isJsonMap(data) || !Array.isArray(data.entries)) return null;
+  const { catalogueVersion } = data;
+  if (catalogueVersion !== null && typeof catalogueVersion !== 'string') return null;
   const entries: GuideEntry[] = [];
-  for (const element of value.entries) {
+  for (const element of data.entries) {
     const entry = isJsonMap(element) && typeof element.id === 'string' ? guideEntryFromJson(element.id, element) : null;
     if (entry === null) return null;
     entries.push(entry);
   }
-  return { format: FORMAT, version: value.version, savedAt: value.savedAt, entries };
+  return { catalogueVersion, entries };
 }
 
 /**
@@ -89,11 +77,14 @@ export class GuideCopy {
   private readonly listeners = new Set<() => void>();
   private checking: Promise<GuideCopyCheck> | null = null;
   private checkedAt: number | null = null;
+  private readonly copy: KeptCopy<GuideCopyData>;
 
   constructor(
-    private readonly storage: GuideCopyStorage,
+    storage: KeptStorage,
     private readonly source: GuideCatalogueSource = cloudCatalogue,
-  ) {}
+  ) {
+    this.copy = new KeptCopy({ key: GUIDE_COPY_KEY, version: COPY_VERSION, decode: decodeGuide, maxLength: GUIDE_COPY_MAX_LENGTH, storage });
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -120,15 +111,15 @@ export class GuideCopy {
   /** The kept condition with this document id: from the copy in memory, else the one on the device; never from the network. */
   async keptEntry(id: string): Promise<GuideEntry | null> {
     if (this.state.savedAt === null) {
-      const kept = parseKept(await this.readStorage());
-      if (kept && this.state.savedAt === null) this.show(kept);
+      const kept = await this.copy.read();
+      if (kept && this.state.savedAt === null) this.show(kept.data, kept.savedAt);
     }
     return this.state.index?.entry(id) ?? null;
   }
 
   private async check(): Promise<GuideCopyCheck> {
-    const kept = this.state.savedAt === null ? parseKept(await this.readStorage()) : null;
-    if (kept) this.show(kept);
+    const kept = this.state.savedAt === null ? await this.copy.read() : null;
+    if (kept) this.show(kept.data, kept.savedAt);
 
     let version: string | null;
     let entries: GuideEntry[];
@@ -140,14 +131,18 @@ export class GuideCopy {
     } catch {
       return 'failed';
     }
-    const fresh: KeptCopy = { format: FORMAT, version, savedAt: Date.now(), entries };
-    this.show(fresh);
-    await this.writeStorage(fresh);
+    const fresh: GuideCopyData = { catalogueVersion: version, entries };
+    const savedAt = Date.now();
+    this.show(fresh, savedAt);
+    // A copy too long to keep removes the older one too, so a later run never searches a catalogue
+    // that has changed since; a full or refused storage only costs the next run a fresh read.
+    this.copy.save(fresh, savedAt);
+    await this.copy.flush();
     return 'refreshed';
   }
 
-  private show(copy: KeptCopy): void {
-    this.state = { index: new GuideSearchIndex(copy.entries), version: copy.version, savedAt: copy.savedAt };
+  private show({ catalogueVersion, entries }: GuideCopyData, savedAt: number): void {
+    this.state = { index: new GuideSearchIndex(entries), version: catalogueVersion, savedAt };
     for (const listener of this.listeners) listener();
   }
 
@@ -163,25 +158,6 @@ export class GuideCopy {
       }
       if (page.length < GUIDE_COPY_PAGE_SIZE) return entries;
       afterId = page[page.length - 1].id;
-    }
-  }
-
-  private async readStorage(): Promise<string | null> {
-    try {
-      return await this.storage.getItem(GUIDE_COPY_KEY);
-    } catch {
-      return null;
-    }
-  }
-
-  private async writeStorage(copy: KeptCopy): Promise<void> {
-    try {
-      const text = JSON.stringify(copy);
-      // An older, smaller copy is removed too, so a later run never searches a catalogue that has changed since.
-      if (text.length > GUIDE_COPY_MAX_LENGTH) await this.storage.removeItem(GUIDE_COPY_KEY);
-      else await this.storage.setItem(GUIDE_COPY_KEY, text);
-    } catch {
-      // A full or refused storage only costs the next run a fresh read; this run searches the copy in memory.
     }
   }
 }
