@@ -186,6 +186,7 @@ describe('deleting a folder with its pictures', () => {
       throw new CloudCallTimeoutError('The cloud did not answer in time.');
     });
     expect(await store.deleteFolders(rash, uid)).toBeNull();
+    await settle();
     expect(store.folderList.map((folder) => folder.name)).toEqual(['Kept']);
     expect(deletedImages(remote)).toEqual([`tessary/${uid}/a.png`, `tessary/${uid}/b.png`]);
   });
@@ -194,6 +195,8 @@ describe('deleting a folder with its pictures', () => {
     const { remote, store, rash } = await storeWithPictures();
     jest.spyOn(remote, 'remove').mockRejectedValue(new CloudCallTimeoutError('The cloud did not answer in time.'));
     expect(await store.deleteFolders(rash, uid)).toBeNull();
+    await settle();
+    expect(remote.callsOf('list')).toHaveLength(2);
     expect(store.folderList.map((folder) => folder.name)).toEqual(['Rash', 'Kept']);
     expect(deletedImages(remote)).toEqual([]);
   });

@@ -192,8 +192,9 @@ export class FolderProvider {
       this.store.setState({ folderList: list });
       if (error instanceof CloudCallTimeoutError && this.store.getState().loadedUid === uid) {
         // The delete may still have landed: the pictures go once a fresh read shows the folder gone.
-        const folders = await this.getFolders(uid);
-        if (folders && !folders.some((folder) => folder.uid === folderId)) await this.eraseImages(uid, images);
+        void this.getFolders(uid).then((folders) => {
+          if (folders && !folders.some((folder) => folder.uid === folderId)) return this.eraseImages(uid, images);
+        });
       }
       return null;
     }
