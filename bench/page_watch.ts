@@ -8,11 +8,13 @@ export type Milestone =
   /** The guidebook's first `tiles` tiles, each with its stored picture drawn. */
   | { kind: 'guide'; tiles: number }
   /** A condition's detail with its picture and its steps' pictures drawn. */
-  | { kind: 'detail'; title: string; pictures: number };
+  | { kind: 'detail'; title: string; pictures: number }
+  /** The guidebook listing exactly these titles, in this order, and searching no more. */
+  | { kind: 'list'; titles: string[] };
 
 /** When a milestone was reached, in the page's and in the machine's time. */
 export interface Reached {
-  /** From the start (the click, or the navigation for the login) to the milestone. */
+  /** From the start (the click or key press, or the navigation for the login) to the milestone. */
   afterMs: number;
   /** The page's `performance.now()` then. */
   atPageMs: number;
@@ -39,6 +41,12 @@ export async function watchFromNextClick(page: Page, milestone: Milestone): Prom
   await page.evaluate(watchInPage, { milestone, from: 'click' } as const);
 }
 
+/** Times `milestone` from the next key pressed in the page. */
+export async function watchFromNextKey(page: Page, milestone: Milestone): Promise<void> {
+  await page.evaluate(NAMES_HELPER);
+  await page.evaluate(watchInPage, { milestone, from: 'keydown' } as const);
+}
+
 /** Waits for the milestone being watched; throws when it is not reached in `timeoutMs`. */
 export async function reached(page: Page, timeoutMs: number): Promise<Reached> {
   const handle = await page.waitForFunction(() => (window as WatchWindow).benchReached, undefined, { timeout: timeoutMs });
@@ -49,7 +57,7 @@ export async function reached(page: Page, timeoutMs: number): Promise<Reached> {
  * Runs in the page. Checks after every change to the page, every picture or font that loads, and
  * every 20 ms, whether the milestone is on the screen, and notes the first time it is.
  */
-function watchInPage({ milestone, from }: { milestone: Milestone; from: 'navigation' | 'click' }): void {
+function watchInPage({ milestone, from }: { milestone: Milestone; from: 'navigation' | 'click' | 'keydown' }): void {
   const page = window as WatchWindow;
   delete page.benchReached;
   const drawn = (picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0;
@@ -88,6 +96,18 @@ function watchInPage({ milestone, from }: { milestone: Milestone; from: 'navigat
         );
         return heading && pictures.length >= milestone.pictures && pictures.every(drawn);
       }
+      case 'list': {
+        const list = document.querySelector('[data-testid="guide-list"]');
+        const titles = [...(list?.querySelectorAll('[role="button"]:not([data-testid="search-hit"])') ?? [])].map(
+          (tile) => tile.getAttribute('aria-label') ?? '',
+        );
+        return (
+          list !== null &&
+          list.querySelector('[role="progressbar"]') === null &&
+          titles.length === milestone.titles.length &&
+          titles.every((title, index) => title === milestone.titles[index])
+        );
+      }
     }
   };
   const start = () => {
@@ -110,5 +130,5 @@ function watchInPage({ milestone, from }: { milestone: Milestone; from: 'navigat
     check();
   };
   if (from === 'navigation') start();
-  else document.addEventListener('click', start, { capture: true, once: true });
+  else document.addEventListener(from, start, { capture: true, once: true });
 }

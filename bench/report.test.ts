@@ -6,7 +6,7 @@ const step = (delayedMs: number[], undelayedMs: number[]): StepFigures => ({ del
 
 function journeys(overrides: Partial<JourneyFigures['steps']>): JourneyFigures {
   const steps = Object.fromEntries(JOURNEY_STEPS.map((name) => [name, step([100], [100])])) as JourneyFigures['steps'];
-  return { delayMs: 100, runs: 3, steps: { ...steps, ...overrides }, revisitRequests: [0, 2, 0], revisitRequested: [[], [], []], filesBeforeLogin: [], filesBeforeHome: [] };
+  return { delayMs: 100, runs: 3, steps: { ...steps, ...overrides }, revisitRequests: [0, 4, 4], revisitRequested: [[], [], []], revisitRepeats: [0, 1, 0], filesBeforeLogin: [], filesBeforeHome: [] };
 }
 
 const row = (rows: Row[], start: string) => rows.find((candidate) => candidate.figure.startsWith(start));
@@ -29,7 +29,8 @@ describe('the benchmark’s verdicts', () => {
     expect(row(rows, 'Sign-in')).toMatchObject({ met: true });
     expect(row(rows, 'Tap on a condition')).toMatchObject({ met: true });
     expect(row(rows, 'Cold load')).toMatchObject({ met: null, target: 'reported' });
-    expect(row(rows, 'Guidebook visited again')).toMatchObject({ measured: '0', met: true });
+    // Of the visit's requests, only those the run had made before count against it.
+    expect(row(rows, 'Guidebook visited again')).toMatchObject({ measured: '0 (4 requests in all)', met: true });
   });
 
   it.each<{ case: string; offline: KeptCopySample['offline'][]; met: boolean }>([

@@ -22,7 +22,7 @@ export const ROUND_TRIP_TARGETS: Partial<Record<JourneyStep, number>> = {
 };
 
 export const TARGETS = {
-  revisitRequests: 0,
+  revisitRepeats: 0,
   laterRunMs: 100,
   requestsBeforeKeptPage: 0,
   firstLoadKb: 300,
@@ -37,6 +37,7 @@ const STEP_NAMES: Record<JourneyStep, string> = {
   guideFirstVisit: 'Tap → 7 tiles with pictures painted, first visit',
   conditionDetail: 'Tap on a condition → its detail with pictures',
   guideAfterReload: 'Reload → guidebook reopened with pictures',
+  keywordTyped: 'A keyword typed at 5 keys a second, from its first key → its titles listed',
 };
 
 const KB = 1024;
@@ -68,14 +69,17 @@ export function journeyRows(journeys: JourneyFigures): Row[] {
       met: target === undefined ? null : trips <= target,
     };
   });
+  // Tiles drawn for the first time on the visit again (below the first screen) ask for their own
+  // pictures, which no cache can hold yet; what counts is what the run asks for a second time.
+  const repeats = median(journeys.revisitRepeats);
   const revisits = median(journeys.revisitRequests);
   return [
     ...rows,
     {
-      figure: 'Guidebook visited again in the same run: requests',
-      measured: String(revisits),
-      target: String(TARGETS.revisitRequests),
-      met: revisits <= TARGETS.revisitRequests,
+      figure: 'Guidebook visited again in the same run: requests for what the run had fetched already',
+      measured: `${repeats} (${plural(revisits, 'request')} in all)`,
+      target: String(TARGETS.revisitRepeats),
+      met: repeats <= TARGETS.revisitRepeats,
     },
     { figure: `  (medians of ${runs} first runs behind ${delayMs} ms and ${runs} without delay)`, measured: '', target: '', met: null },
   ];

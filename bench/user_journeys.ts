@@ -6,16 +6,20 @@ import type { DetailChoice } from './bench_catalogue';
 import { createAccount } from './long_catalogue';
 import { filesLoadedBy } from './loaded_files';
 import { median } from './median';
-import { reached, watchFromNextClick, watchLoginFromNavigation, type Milestone } from './page_watch';
+import { reached, watchFromNextClick, watchFromNextKey, watchLoginFromNavigation, type Milestone } from './page_watch';
 import { quiet, requestsBetween, resetCounts, setDelay, tally, type CountedServers, type RequestTally } from './served_requests';
 
 const WAIT_MS = 60_000;
 const FIRST_PAGE_TILES = 7;
 // The banner and the four section tiles.
 const HOME_PICTURES = 5;
+// Typed at 5 keys a second, and the demo guide's titles that start with it.
+const KEYWORD = 'dia';
+const KEY_INTERVAL_MS = 200;
+const KEYWORD_TITLES = ['Diabetic low blood sugar (hypo)', 'Diarrhoea and vomiting'];
 
 /** The timed steps of a user's first run of the app, in the order the user takes them. */
-export const JOURNEY_STEPS = ['coldLoad', 'signIn', 'guideFirstVisit', 'conditionDetail', 'guideAfterReload'] as const;
+export const JOURNEY_STEPS = ['coldLoad', 'signIn', 'guideFirstVisit', 'conditionDetail', 'guideAfterReload', 'keywordTyped'] as const;
 export type JourneyStep = (typeof JOURNEY_STEPS)[number];
 
 /** One user's first run, from a browser with nothing cached. */
@@ -26,6 +30,8 @@ export interface JourneySample {
   revisitRequests: number;
   /** Those requests, as "METHOD address". */
   revisitRequested: string[];
+  /** Those of them that the run had made before: what the visit asked for again. */
+  revisitRepeated: string[];
   filesBeforeLogin: string[];
   filesBeforeHome: string[];
 }
@@ -44,6 +50,8 @@ export interface JourneyFigures {
   revisitRequests: number[];
   /** The requests of each run's visit again, behind the delay. */
   revisitRequested: string[][];
+  /** How many of each run's requests of the visit again the run had made before. */
+  revisitRepeats: number[];
   filesBeforeLogin: string[];
   filesBeforeHome: string[];
 }
@@ -95,6 +103,7 @@ export async function measureJourneys(setup: JourneySetup, delayMs: number, runs
     steps,
     revisitRequests: delayed.map((sample) => sample.revisitRequests),
     revisitRequested: delayed.map((sample) => sample.revisitRequested),
+    revisitRepeats: delayed.map((sample) => sample.revisitRepeated.length),
     filesBeforeLogin: [...new Set(undelayed.flatMap((sample) => sample.filesBeforeLogin))],
     filesBeforeHome: [...new Set(undelayed.flatMap((sample) => sample.filesBeforeHome))],
   };
@@ -102,7 +111,7 @@ export async function measureJourneys(setup: JourneySetup, delayMs: number, runs
 
 /**
  * A new user's first run: the app loaded cold, signed in, the guidebook opened, a condition read,
- * the guidebook visited again, the page reloaded and the guidebook reopened.
+ * the guidebook visited again, the page reloaded, the guidebook reopened and a keyword typed.
  */
 async function firstRun({ browser, appUrl, authPort, servers, detail }: JourneySetup): Promise<JourneySample> {
   const account = await createAccount(authPort);
@@ -120,6 +129,7 @@ async function firstRun({ browser, appUrl, authPort, servers, detail }: JourneyS
     await quiet(servers);
     ms.coldLoad = login.afterMs;
     requests.coldLoad = tally(servers);
+    const requestedBefore = new Set(requestsBetween(servers));
 
     await field(page, 'Email / Username').fill(account.email);
     await field(page, 'Password').fill(account.password);
@@ -127,14 +137,17 @@ async function firstRun({ browser, appUrl, authPort, servers, detail }: JourneyS
     const filesBeforeHome = await filesLoadedBy(page, home.atPageMs);
     ms.signIn = home.ms;
     requests.signIn = home.requests;
+    home.requested.forEach((request) => requestedBefore.add(request));
 
     const guide = await timedTap(page, servers, button(page, 'Guidebook'), { kind: 'guide', tiles: FIRST_PAGE_TILES });
     ms.guideFirstVisit = guide.ms;
     requests.guideFirstVisit = guide.requests;
+    guide.requested.forEach((request) => requestedBefore.add(request));
 
     const condition = await timedTap(page, servers, button(page, detail.title), { kind: 'detail', ...detail });
     ms.conditionDetail = condition.ms;
     requests.conditionDetail = condition.requests;
+    condition.requested.forEach((request) => requestedBefore.add(request));
 
     await backHome(page, servers, 2);
     const revisit = await timedTap(page, servers, button(page, 'Guidebook'), { kind: 'guide', tiles: FIRST_PAGE_TILES });
@@ -147,11 +160,16 @@ async function firstRun({ browser, appUrl, authPort, servers, detail }: JourneyS
     ms.guideAfterReload = reopened.ms;
     requests.guideAfterReload = reopened.requests;
 
+    const filtered = await timedTyping(page, servers);
+    ms.keywordTyped = filtered.ms;
+    requests.keywordTyped = filtered.requests;
+
     return {
       ms,
       requests,
       revisitRequests: revisit.requests.requests,
       revisitRequested: revisit.requested,
+      revisitRepeated: revisit.requested.filter((request) => requestedBefore.has(request)),
       filesBeforeLogin,
       filesBeforeHome,
     };
@@ -177,6 +195,21 @@ export async function timedTap(
   const shown = await reached(page, WAIT_MS);
   await quiet(servers);
   return { ms: shown.afterMs, atPageMs: shown.atPageMs, requests: tally(servers), requested: requestsBetween(servers) };
+}
+
+/**
+ * Types the keyword at 5 keys a second, each key's query answered while later keys are typed, and
+ * times its first key to the list of its titles; the typing itself is the time without delay.
+ */
+async function timedTyping(page: Page, servers: CountedServers): Promise<{ ms: number; requests: RequestTally }> {
+  const filter = field(page, 'Filter by keyword');
+  await quiet(servers);
+  await watchFromNextKey(page, { kind: 'list', titles: KEYWORD_TITLES });
+  resetCounts(servers);
+  await filter.pressSequentially(KEYWORD, { delay: KEY_INTERVAL_MS });
+  const shown = await reached(page, WAIT_MS);
+  await quiet(servers);
+  return { ms: shown.afterMs, requests: tally(servers) };
 }
 
 async function backHome(page: Page, servers: CountedServers, screens: number): Promise<void> {
