@@ -85,7 +85,7 @@ export class MemoryFolderRemote implements FolderRemote {
 
   async update(uid: string, id: string, folder: FolderMap) {
     await this.answer('update', [uid, id, folder]);
-    if (!this.folders(uid).has(id)) throw new Error('not-found');
+    if (!this.folders(uid).has(id)) throw Object.assign(new Error('No document to update'), { code: 'not-found' });
     this.folders(uid).set(id, { ...folder });
   }
 

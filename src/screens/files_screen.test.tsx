@@ -99,9 +99,10 @@ it.each([
 });
 
 it.each([
-  ['the upload', 'upload', 'The image could not be uploaded. Please try again.'],
-  ['storing the longer list', 'update', 'The image could not be added to the folder. Please upload it again.'],
-] as const)('says so when %s fails and shows the folder as stored', async (_case, failing, message) => {
+  ['the upload', 'upload', 'The image could not be uploaded. Please try again.', 0],
+  // The refused upload is in no folder, where nobody could reach it again: it is deleted.
+  ['storing the longer list', 'update', 'The image could not be added to the folder. Please upload it again.', 1],
+] as const)('says so when %s fails and shows the folder as stored', async (_case, failing, message, deletedUploads) => {
   const { store, remote, id } = await loadedStore(['http://127.0.0.1/x/1.png'], {});
   remote.failing.add(failing);
   showFiles(store, { uid: id });
@@ -109,6 +110,20 @@ it.each([
   expect(snackBarText()).toBe(message);
   expect(shownImages()).toEqual(['http://127.0.0.1/x/1.png']);
   expect(remote.folders(ada.uid).get(id)?.filesUrls).toEqual(['http://127.0.0.1/x/1.png']);
+  expect(remote.callsOf('removeImage')).toHaveLength(deletedUploads);
+});
+
+it('says so when the folder is deleted during the upload, and deletes the upload', async () => {
+  const { store, remote, id } = await loadedStore([], { name: 'late.png' });
+  showFiles(store, { uid: id });
+  remote.hold('upload');
+  await act(async () => upload());
+  await act(async () => void (await store.deleteFolders(id, ada.uid)));
+
+  await remote.release('upload');
+  expect(snackBarText()).toBe('This folder is no longer available, so the image was not added to it.');
+  const [[path]] = remote.callsOf('upload');
+  expect(remote.callsOf('removeImage')).toEqual([[path]]);
 });
 
 it('refuses to add to a folder that holds the most images the database keeps', async () => {

@@ -79,7 +79,10 @@ export function FilesScreen() {
     const folder = provider.folderList.find((candidate) => candidate.uid === opened.folderId);
     setUpload(null);
     if (address === null) return;
-    if (!folder) return say('This folder is no longer available, so the image was not added to it.');
+    if (!folder) {
+      void provider.discardUpload(user.uid, address);
+      return say('This folder is no longer available, so the image was not added to it.');
+    }
     followWrite(provider.addImage(opened.folderId, address, user.uid), 'The image could not be added to the folder. Please upload it again.');
   };
 

@@ -251,6 +251,18 @@ describe('uploading', () => {
     expect(progress.at(-1)).toBe(1);
   });
 
+  it('deletes an upload whose folder was deleted meanwhile, so that nothing of it is left to open', async () => {
+    const { uid } = await newUser('orphan');
+    const store = new FolderProvider(pickerOf({ name: 'rash.png' }).picker);
+    const folder = await addFolder(store, uid, 'Rash');
+    await new FolderProvider(noPicker).deleteFolders(folder.uid!, uid);
+
+    const address = (await store.uploadFile(uid))!;
+    expect((await fetch(address)).ok).toBe(true);
+    expect(await store.addImage(folder.uid!, address, uid)).toBeNull();
+    await eventually(async () => (await fetch(address)).ok, false);
+  });
+
   it('keeps a hostile file name inside the user\u2019s own folder', async () => {
     const { uid } = await newUser('hostile');
     const store = new FolderProvider(pickerOf({ name: '../../other/\u0007photo\\x.png' }).picker);

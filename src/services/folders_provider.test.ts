@@ -191,6 +191,45 @@ describe('deleting a folder with its pictures', () => {
     expect(deletedImages(remote)).toEqual([`tessary/${uid}/a.png`, `tessary/${uid}/b.png`]);
   });
 
+  describe('an upload that its folder does not take', () => {
+    const added = `tessary/${uid}/new.png`;
+    it.each([
+      ['the database refuses the write', 'deleted', (remote: MemoryFolderRemote) => remote.failing.add('update')],
+      ['the folder was deleted elsewhere', 'deleted', (remote: MemoryFolderRemote, folder: string) => remote.folders(uid).delete(folder)],
+      // The write may still land, and the picture then be the folder's.
+      ['the write timed out', 'kept', (remote: MemoryFolderRemote) => jest.spyOn(remote, 'update').mockRejectedValue(new CloudCallTimeoutError('late'))],
+      [
+        'the network failed on the way',
+        'kept',
+        (remote: MemoryFolderRemote) => jest.spyOn(remote, 'update').mockRejectedValue(Object.assign(new Error('offline'), { code: 'unavailable' })),
+      ],
+    ] as const)('when %s, is %s', async (_, outcome, fail) => {
+      const { remote, store, kept } = await storeWithPictures();
+      fail(remote, kept);
+      expect(await store.addImage(kept, picture('new.png'), uid)).toBeNull();
+      await settle();
+      expect(deletedImages(remote)).toEqual(outcome === 'deleted' ? [added] : []);
+      expect(store.folderList.find((folder) => folder.uid === kept)?.filesUrls).toEqual([picture('c.png')]);
+    });
+
+    it('is deleted when its folder is gone from the list, and a picture a folder shows never is', async () => {
+      const { remote, store, kept } = await storeWithPictures();
+      expect(await store.addImage('folder-gone', picture('new.png'), uid)).toBeNull();
+      await store.discardUpload(uid, picture('c.png'));
+      expect(deletedImages(remote)).toEqual([added]);
+      expect(store.folderList.find((folder) => folder.uid === kept)?.filesUrls).toEqual([picture('c.png')]);
+    });
+
+    it('is kept to delete later when it cannot be deleted now', async () => {
+      const { remote, store, kept } = await storeWithPictures();
+      remote.failing.add('update');
+      remote.failing.add('removeImage');
+      await store.addImage(kept, picture('new.png'), uid);
+      await settle();
+      expect(store.store.getState().imagesLeftToDelete).toBe(1);
+    });
+  });
+
   it('deletes nothing of a folder whose delete timed out and did not land', async () => {
     const { remote, store, rash } = await storeWithPictures();
     jest.spyOn(remote, 'remove').mockRejectedValue(new CloudCallTimeoutError('The cloud did not answer in time.'));

@@ -29,6 +29,15 @@ export interface FolderState {
   imagesLeftToDelete: number;
 }
 
+// Answers with which the database refuses a write, so that it never lands; any other failure may
+// still have landed, or may yet.
+const REFUSALS = new Set(['permission-denied', 'not-found', 'invalid-argument', 'failed-precondition', 'unauthenticated', 'resource-exhausted', 'out-of-range']);
+
+function wasRefused(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && REFUSALS.has(code);
+}
+
 const emptyState = { folderList: [], isLoaded: false, loadedUid: null, savedAt: null, isOffline: false, imagesLeftToDelete: 0 };
 
 /**
@@ -141,9 +150,25 @@ export class FolderProvider {
     return this.change(folderId, uid, (folder) => new FolderModel(folder.uid, name, folder.filesUrls));
   }
 
-  /** Appends an image address to the listed folder at once and stores the list. */
-  addImage(folderId: string, address: string, uid: string): Promise<true | null> {
-    return this.change(folderId, uid, (folder) => new FolderModel(folder.uid, folder.name, [...folder.filesUrls, address]));
+  /**
+   * Appends an image address to the listed folder at once and stores the list. An upload that the
+   * folder cannot take is deleted: no folder would show it, so its owner could never reach it again.
+   */
+  async addImage(folderId: string, address: string, uid: string): Promise<true | null> {
+    const folder = this.folderList.find((listed) => listed.uid === folderId);
+    if (!folder) {
+      void this.discardUpload(uid, address);
+      return null;
+    }
+    const failure = await this.write(folderId, new FolderModel(folderId, folder.name, [...folder.filesUrls, address]), uid);
+    if (failure === null) return true;
+    if (wasRefused(failure)) void this.discardUpload(uid, address);
+    return null;
+  }
+
+  /** Deletes an upload that no folder took; a picture that a listed folder shows is never deleted. */
+  discardUpload(uid: string, address: string): Promise<void> {
+    return this.eraseImages(uid, [address]);
   }
 
   /**
@@ -151,17 +176,21 @@ export class FolderProvider {
    * list; when writes of one folder overlap, the last to settle puts the list as the database has it.
    */
   async editFolders(folder: FolderModel, uid: string): Promise<true | null> {
-    const id = folder.uid;
-    if (id === null) return null;
+    if (folder.uid === null) return null;
+    return (await this.write(folder.uid, folder, uid)) === null ? true : null;
+  }
+
+  // Shows the folder in place of the listed one and writes it; completes with null once written, else with the failure.
+  private async write(id: string, folder: FolderModel, uid: string): Promise<unknown> {
     const written = copyOf(folder.toMap());
     this.replace(id, () => folder);
     this.writesOut.set(id, (this.writesOut.get(id) ?? 0) + 1);
-    let result: true | null = null;
+    let result: unknown = null;
     try {
       await this.remote.update(uid, id, written);
       this.stored.set(id, written);
-      result = true;
     } catch (error) {
+      result = error;
       this.reloadAfterTimeout(error, uid);
     }
     const out = (this.writesOut.get(id) ?? 1) - 1;
