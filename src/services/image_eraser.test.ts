@@ -51,7 +51,7 @@ describe('erasing a user’s pictures', () => {
     const erasing = eraser.erase('u1', [address('tessary/u1/a.png'), address('tessary/u1/b.png')], []);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(removed(remote)).toHaveLength(2);
-    expect(JSON.parse(storage.items.get(KEPT)!).paths).toEqual(['tessary/u1/a.png', 'tessary/u1/b.png']);
+    expect(storage.parsed(KEPT)?.data).toEqual(['tessary/u1/a.png', 'tessary/u1/b.png']);
     await remote.release('removeImage');
     expect(await erasing).toBe(0);
     expect(storage.items.has(KEPT)).toBe(false);
@@ -101,8 +101,8 @@ describe('erasing a user’s pictures', () => {
 
   it.each([
     ['text that is not JSON', '{"version":1,"pa'],
-    ['another version', '{"version":7,"paths":["tessary/u1/a.png"]}'],
-    ['a list that is not one', '{"version":1,"paths":"tessary/u1/a.png"}'],
+    ['another version', '{"version":7,"savedAt":1,"data":["tessary/u1/a.png"]}'],
+    ['a list that is not one', '{"version":1,"savedAt":1,"data":"tessary/u1/a.png"}'],
   ])('goes on past a kept list of %s', async (_, stored) => {
     const { remote, storage, eraser } = eraserOnDevice();
     storage.items.set(KEPT, stored);

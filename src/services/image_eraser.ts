@@ -1,10 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { FolderRemote } from './folder_remote';
-import type { KeptStorage } from './kept_copy';
+import { KeptCopy, type KeptStorage } from './kept_copy';
 
 const KEY_PREFIX = 'korvalin.imagesToDelete.';
-const STORED_VERSION = 1;
+const COPY_VERSION = 1;
+// A thousand object paths of a few hundred characters each.
+const MAX_COPY_LENGTH = 1_000_000;
 // A folder holds up to a thousand pictures: a few deletions at a time, not a thousand requests at once.
 const DELETIONS_AT_ONCE = 6;
 
@@ -18,7 +18,7 @@ export class ImageEraser {
 
   constructor(
     private readonly remote: Pick<FolderRemote, 'uploadedImagePath' | 'removeImage'>,
-    private readonly storage: KeptStorage = AsyncStorage,
+    private readonly storage?: KeptStorage,
   ) {}
 
   /**
@@ -41,14 +41,15 @@ export class ImageEraser {
   private async eraseNow(uid: string, addresses: readonly string[], inUse: readonly string[]): Promise<number> {
     const pathsOf = (list: readonly string[]) => list.flatMap((address) => this.remote.uploadedImagePath(uid, address) ?? []);
     const shown = new Set(pathsOf(inUse));
-    const kept = await this.leftOver(uid);
+    const copy = this.keptList(uid);
+    const kept = (await copy.read())?.data ?? [];
     // A kept picture that a folder shows again is that folder's now, and is no longer to delete.
     const paths = [...new Set([...kept, ...pathsOf(addresses)])].filter((path) => !shown.has(path));
     if (paths.length === 0) {
-      if (kept.length > 0) await this.keep(uid, []);
+      if (kept.length > 0) await copy.remove();
       return 0;
     }
-    await this.keep(uid, paths);
+    await keep(copy, paths);
     const left: string[] = [];
     for (let start = 0; start < paths.length; start += DELETIONS_AT_ONCE) {
       const batch = paths.slice(start, start + DELETIONS_AT_ONCE);
@@ -57,28 +58,25 @@ export class ImageEraser {
         if (outcome.status === 'rejected') left.push(batch[index]);
       });
     }
-    await this.keep(uid, left);
+    await keep(copy, left);
     return left.length;
   }
 
-  private async leftOver(uid: string): Promise<string[]> {
-    try {
-      const stored: unknown = JSON.parse((await this.storage.getItem(KEY_PREFIX + uid)) ?? 'null');
-      const { version, paths } = (stored ?? {}) as { version?: unknown; paths?: unknown };
-      if (version !== STORED_VERSION || !Array.isArray(paths)) return [];
-      return paths.filter((path): path is string => typeof path === 'string');
-    } catch {
-      // A damaged list cannot be read; what it held is lost, the rest goes on.
-      return [];
-    }
+  private keptList(uid: string): KeptCopy<string[]> {
+    return new KeptCopy({
+      key: KEY_PREFIX + uid,
+      version: COPY_VERSION,
+      // A damaged list cannot be read: what it held is lost, the rest goes on.
+      decode: (data) => (Array.isArray(data) ? data.filter((path): path is string => typeof path === 'string') : null),
+      maxLength: MAX_COPY_LENGTH,
+      storage: this.storage,
+    });
   }
+}
 
-  private async keep(uid: string, paths: string[]): Promise<void> {
-    try {
-      if (paths.length === 0) await this.storage.removeItem(KEY_PREFIX + uid);
-      else await this.storage.setItem(KEY_PREFIX + uid, JSON.stringify({ version: STORED_VERSION, paths }));
-    } catch {
-      // A full or failing device store still lets the deletions go ahead; only the retry is lost.
-    }
-  }
+// Written at once: the list must be on the device before the deletions it names go out.
+async function keep(copy: KeptCopy<string[]>, paths: string[]): Promise<void> {
+  if (paths.length === 0) return copy.remove();
+  copy.save(paths, Date.now());
+  await copy.flush();
 }
