@@ -33,12 +33,16 @@ export class PeriodicSaver {
     this.timer = setTimeout(() => void this.saveNow(), Math.max(0, due - now));
   }
 
-  /** The last save, then no more; true when everything up to now is saved. */
+  /**
+   * The last save, then no more; true when everything up to now is saved. It always saves once
+   * more: writes that programs tunnel over HTTP/2 are never marked as changes.
+   */
   async finish(): Promise<boolean> {
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
-    await this.running;
-    return this.changedSince === null || this.saveNow();
+    // A save waiting on the running one starts as soon as it ends: wait for that one too.
+    while (this.running) await this.running;
+    return this.saveNow();
   }
 
   private async saveNow(): Promise<boolean> {
