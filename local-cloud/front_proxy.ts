@@ -19,6 +19,9 @@ export interface FrontProxy {
 
 const KEEP_ALIVE_MS = 65_000;
 const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+// Calls that only read although they are posted: the database's queries and reads, the account
+// look-up and the token refresh, which a page makes all the time.
+const POSTED_READS = /(?::runQuery|:runAggregationQuery|:batchGet|:listCollectionIds|\/accounts:lookup|\/v1\/token)$/;
 // Each side of the front keeps its own connections. Towards the emulators every request gets a
 // fresh loopback connection: a kept one that they had closed would fail the request.
 const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'te', 'trailer', 'upgrade']);
@@ -92,7 +95,7 @@ function forward(options: FrontProxyOptions, req: IncomingMessage, res: ServerRe
     (answer) => {
       res.writeHead(answer.statusCode ?? 502, endToEnd(answer.headers));
       answer.pipe(res);
-      if (!READ_METHODS.has(req.method ?? 'GET')) answer.once('end', () => options.onWrite?.());
+      if (mayChangeData(req.method ?? 'GET', req.url ?? '/')) answer.once('end', () => options.onWrite?.());
     },
   );
   upstream.once('error', () => {
@@ -107,6 +110,12 @@ function forward(options: FrontProxyOptions, req: IncomingMessage, res: ServerRe
     if (!res.writableFinished) upstream.destroy();
   });
   req.pipe(upstream);
+}
+
+/** Whether a request may change what the emulator holds, so that a save should follow it. */
+export function mayChangeData(method: string, url: string): boolean {
+  if (READ_METHODS.has(method)) return false;
+  return !(method === 'POST' && POSTED_READS.test(new URL(url, 'http://127.0.0.1').pathname));
 }
 
 function endToEnd(headers: IncomingHttpHeaders): IncomingHttpHeaders {
