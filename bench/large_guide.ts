@@ -12,7 +12,9 @@ import {
   toRestFields,
   type DocumentWrite,
 } from '../local-cloud/seed/firestore_rest';
-import { partBoundaries, VERSION_DOCUMENT } from '../tools/catalogue/catalogue_documents';
+import { translationCollection, VERSION_DOCUMENT } from '../tools/catalogue/catalogue_documents';
+import { TRANSLATED_LANGUAGES } from '../tools/catalogue/translation_file';
+import { publishVersionDocument, versionDocumentOf } from '../tools/catalogue/version_document';
 import { seedDemoGuide } from './bench_catalogue';
 import { openBenchContext } from './bench_browser';
 import { BENCH_PROJECT, type BenchCloud } from './bench_cloud';
@@ -73,13 +75,14 @@ async function seedLargeGuide(cloud: BenchCloud, count: number): Promise<string[
   const demo = await listDocuments(target, 'conditions');
   const writes: DocumentWrite[] = [];
   const titles = demo.map(({ fields }) => String(fields.title));
-  const ids = demo.map(({ id }) => id);
+  // Every document by key, as the version document hashes them: a condition's id, "<language>/<id>" for a translation.
+  const documents = new Map<string, Record<string, unknown>>(demo.map(({ id, fields }) => [id, fields]));
   for (let n = demo.length; n < count; n += 1) {
     const { id, fields } = demo[n % demo.length];
     const copy = Math.floor(n / demo.length) + 1;
     const title = `${String(fields.title)} ${copy}`;
     titles.push(title);
-    ids.push(`${id}-${copy}`);
+    documents.set(`${id}-${copy}`, { ...fields, title });
     writes.push({
       update: { name: documentName(target, `conditions/${id}-${copy}`), fields: toRestFields({ ...fields, title }) },
     });
@@ -89,20 +92,11 @@ async function seedLargeGuide(cloud: BenchCloud, count: number): Promise<string[
     batches.push(writes.slice(start, start + WRITES_PER_BATCH));
   for (let start = 0; start < batches.length; start += BATCHES_AT_ONCE)
     await Promise.all(batches.slice(start, start + BATCHES_AT_ONCE).map((batch) => commitWrites(target, batch)));
-  // The version document names the parts apps read the guide in, as an import of this guide writes it.
-  const version = await readDocument(target, VERSION_DOCUMENT);
-  await commitWrites(target, [
-    {
-      update: {
-        name: documentName(target, VERSION_DOCUMENT),
-        fields: toRestFields({
-          version: version?.version ?? 'large-guide',
-          languages: version?.languages ?? {},
-          partBoundaries: partBoundaries(ids),
-        }),
-      },
-    },
-  ]);
+  // The version document and its snapshots, as an import of this guide publishes them.
+  for (const language of TRANSLATED_LANGUAGES)
+    for (const { id, fields } of await listDocuments(target, translationCollection(language)))
+      documents.set(`${language}/${id}`, fields);
+  await publishVersionDocument(target, versionDocumentOf(documents), await readDocument(target, VERSION_DOCUMENT));
   return titles;
 }
 

@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openContext } from '../e2e/browser';
-import { seedConditions, storePictures } from '../test/catalogue_fixtures';
+import { seedConditions, storeObject, storePictures } from '../test/catalogue_fixtures';
 import { uniqueAddress, useTestProject } from '../test/cloud';
 import { decodeClaims } from '../local-cloud/object_store/object_store_testing';
 import { PROJECT_DIR } from '../local-cloud/paths';
@@ -22,6 +22,7 @@ import { Conditions } from '../src/services/conditions';
 import { readTranslation } from '../src/services/guide_translations';
 import { FireStorageService } from '../src/services/fire_storage_service';
 import { readCatalogueVersion } from '../src/services/guide_copy';
+import { readSnapshotBytes } from '../src/services/guide_snapshot';
 import type { FirebaseHandles } from '../src/services/firebase';
 import { FolderProvider } from '../src/services/folders_provider';
 import type { ImagePicker } from '../src/services/image_picker';
@@ -71,6 +72,8 @@ const validReview = { category: 'Bug', additionalInfo: 'The list stops loading.'
 const condition = { title: 'Asthma', image: 'asthma.png', steps: [{ title: 'Sit upright', image: 'step.png' }] };
 const catalogueVersion = { version: { stringValue: 'v1' }, updatedAt: { timestampValue: '2026-01-01T00:00:00Z' } };
 const FRENCH_ASTHMA = 'translations/fr/conditions/asthma';
+const SNAPSHOT = `guide_snapshots/${'ab'.repeat(16)}.json.gz`;
+const snapshotBytes = Buffer.from('a snapshot of the guide');
 
 async function restAccount(name: string): Promise<Account> {
   const email = uniqueAddress(name);
@@ -112,6 +115,7 @@ beforeAll(async () => {
   await seedConditions(PROJECT, { asthma: condition });
   await ownerWrite(firestore.setRest(firestore.owner, 'meta/catalogue', catalogueVersion));
   await storePictures(PROJECT, ['conditions/asthma.png', 'conditions_other/step.png']);
+  await storeObject(PROJECT, SNAPSHOT, snapshotBytes);
   await ownerWrite(firestore.set(firestore.owner, FRENCH_ASTHMA, { ...condition, title: 'Asthme' }));
   await ownerWrite(firestore.set(firestore.owner, 'translations/de/conditions/asthma', condition));
   await ownerWrite(firestore.set(firestore.owner, aliceFolder(), validFolder));
@@ -219,6 +223,7 @@ describe('the app’s own paths, which the rules must allow', () => {
       },
     ],
     ['reading the catalogue version', async () => (await readCatalogueVersion())?.text === 'v1'],
+    ['reading the guide’s snapshot', async () => Buffer.from(await readSnapshotBytes(SNAPSHOT)).equals(snapshotBytes)],
     ['reading a condition’s translation', async () => (await readTranslation('fr', 'asthma'))?.title === 'Asthme'],
     [
       'looking up a step’s picture',
@@ -411,6 +416,12 @@ describe('the catalogue and its pictures', () => {
       ],
       ['deletes a condition picture', (caller) => bucket.remove(caller, 'conditions/asthma.png')],
       ['deletes a step picture', (caller) => bucket.remove(caller, 'conditions_other/step.png')],
+      [
+        'uploads a snapshot of the guide',
+        (caller) => bucket.upload(caller, `guide_snapshots/${'cd'.repeat(16)}.json.gz`, picture, 'application/gzip'),
+      ],
+      ['replaces the guide’s snapshot', (caller) => bucket.upload(caller, SNAPSHOT, picture, 'application/gzip')],
+      ['deletes the guide’s snapshot', (caller) => bucket.remove(caller, SNAPSHOT)],
       ['changes the catalogue version', (caller) => firestore.update(caller, 'meta/catalogue', { version: 'v2' })],
       [
         'adds another document beside the catalogue version',
@@ -450,6 +461,8 @@ describe('the catalogue and its pictures', () => {
       'a signed-out caller downloads a condition picture without its address',
       () => bucket.download(signedOut, 'conditions/asthma.png'),
     ],
+    ['a signed-out caller downloads the guide’s snapshot', () => bucket.download(signedOut, SNAPSHOT)],
+    ['a signed-out caller reads the guide’s snapshot’s details', () => bucket.metadata(signedOut, SNAPSHOT)],
   ]);
 });
 

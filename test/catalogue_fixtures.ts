@@ -1,6 +1,14 @@
 import { localTarget } from '../local-cloud/seed/cloud_target';
-import { createDocument } from '../local-cloud/seed/firestore_rest';
+import {
+  commitWrites,
+  createDocument,
+  documentName,
+  readDocument,
+  toRestFields,
+} from '../local-cloud/seed/firestore_rest';
 import { uploadObject } from '../local-cloud/seed/storage_rest';
+import { partHashes, VERSION_DOCUMENT } from '../tools/catalogue/catalogue_documents';
+import { publishVersionDocument, versionDocumentOf, type VersionFields } from '../tools/catalogue/version_document';
 import { testCloud } from './cloud';
 
 // The smallest valid PNG: one transparent pixel.
@@ -76,6 +84,54 @@ export async function setCatalogueVersion(
   });
   if (!response.ok)
     throw new Error(`Could not write the catalogue version: ${response.status} ${await response.text()}`);
+}
+
+/**
+ * Publishes the version document and its snapshots for these documents (by key: an id, or
+ * "<language>/<id>" for a translation) as an import does; `boundaries` cuts a small catalogue in
+ * parts, as an import cuts a large one. Gives the fields written.
+ */
+export async function publishCatalogue(
+  projectId: string,
+  documents: Map<string, Record<string, unknown>>,
+  boundaries?: string[],
+): Promise<VersionFields> {
+  const target = fixtureTarget(projectId);
+  const published = versionDocumentOf(documents);
+  if (boundaries) {
+    const { fields } = published;
+    fields.partBoundaries = boundaries;
+    fields.partHashes = partHashes(new Map([...documents].filter(([key]) => !key.includes('/'))), boundaries);
+    for (const language of Object.keys(fields.translationPartHashes)) {
+      const own = [...documents].filter(([key]) => key.startsWith(`${language}/`));
+      fields.translationPartHashes[language] = partHashes(
+        new Map(own.map(([key, value]) => [key.slice(language.length + 1), value])),
+        boundaries,
+      );
+    }
+  }
+  await publishVersionDocument(target, published, await readDocument(target, VERSION_DOCUMENT));
+  return published.fields;
+}
+
+/** Stores these bytes as the object, past the rules, as a damaged or forged snapshot would be. */
+export async function storeObject(projectId: string, objectPath: string, bytes: Buffer): Promise<void> {
+  await uploadObject(fixtureTarget(projectId), objectPath, bytes, 'application/gzip');
+}
+
+/** Changes and removes conditions as an import does. */
+export async function rewriteConditions(
+  projectId: string,
+  changed: Record<string, Record<string, unknown>>,
+  removed: string[] = [],
+): Promise<void> {
+  const target = fixtureTarget(projectId);
+  await commitWrites(target, [
+    ...Object.entries(changed).map(([id, fields]) => ({
+      update: { name: documentName(target, `conditions/${id}`), fields: toRestFields(fields) },
+    })),
+    ...removed.map((id) => ({ delete: documentName(target, `conditions/${id}`) })),
+  ]);
 }
 
 function fixtureTarget(projectId: string) {

@@ -1,17 +1,30 @@
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { openDB } from 'idb';
 
-import { seedConditions, setCatalogueVersion } from '../../test/catalogue_fixtures';
-import { clearTestProject, uniqueAddress, useTestProject } from '../../test/cloud';
+import {
+  publishCatalogue,
+  rewriteConditions,
+  seedConditions,
+  seedTranslations,
+  setCatalogueVersion,
+  storeObject,
+} from '../../test/catalogue_fixtures';
+import { clearTestProject, testCloud, uniqueAddress, useTestProject } from '../../test/cloud';
 import { freshGuideStore } from '../../test/guide_store_fixture';
+import { gzipSync } from 'node:zlib';
+
+import type { Language } from '../models/language';
+import { snapshotOf } from '../../tools/catalogue/version_document';
 import { cloudCatalogue, GuideCopy, type GuideCatalogueSource } from './guide_copy';
 import { IndexedDbGuideStore } from './indexed_db_guide_store';
 
 const PROJECT = 'demo-guide-copy';
 
 /** The cloud catalogue, counting what is read from it and how many parts were read at once. */
-function countedCloud() {
-  const reads = { versionReads: 0, partReads: 0 };
+function countedCloud<Reads extends { versionReads: number; partReads: number }>(
+  reads: Reads = { versionReads: 0, partReads: 0 } as Reads,
+) {
+  const partsRead: [string | null, string | null][] = [];
   let inFlight = 0;
   const most = { atOnce: 0 };
   const source: GuideCatalogueSource = {
@@ -21,6 +34,7 @@ function countedCloud() {
     },
     readPart: async (from, before) => {
       reads.partReads += 1;
+      partsRead.push([from, before]);
       most.atOnce = Math.max(most.atOnce, (inFlight += 1));
       try {
         return await cloudCatalogue.readPart(from, before);
@@ -29,7 +43,25 @@ function countedCloud() {
       }
     },
   };
-  return { source, reads, most };
+  return { source, reads, most, partsRead };
+}
+
+/** The cloud catalogue in a language, its snapshots read as the app reads them, counted, or failing as told. */
+function cloudWithSnapshots(language: Language = 'en', failing = false) {
+  const counted = countedCloud({ versionReads: 0, partReads: 0, snapshotReads: 0 });
+  const source: GuideCatalogueSource = {
+    ...counted.source,
+    readVersion: () => {
+      counted.reads.versionReads += 1;
+      return cloudCatalogue.readVersion(language);
+    },
+    readTranslationPart: cloudCatalogue.readTranslationPart,
+    readSnapshot: (objectPath) => {
+      counted.reads.snapshotReads += 1;
+      return failing ? Promise.reject(new Error('The network went away.')) : cloudCatalogue.readSnapshot!(objectPath);
+    },
+  };
+  return { ...counted, source };
 }
 
 /** Spoils the copy a device keeps in English, as a damaged or older database would hold it. */
@@ -251,5 +283,169 @@ describe('a later run', () => {
       [1, false],
       [1, true],
     ]);
+  });
+});
+
+describe('a new version read from its snapshot', () => {
+  const burns = { ...stepCondition('Burns', 'Cool the burn under running water'), reviewedHash: 'h1' };
+  const stings = stepCondition('Stings', 'Scrape the sting out sideways');
+  const brulures = { ...stepCondition('Brûlures', 'Refroidir la brûlure sous l’eau'), translatedFrom: 'h1' };
+  const documents = () =>
+    new Map<string, Record<string, unknown>>([
+      ['burns', burns],
+      ['stings', stings],
+      // Left out by the index as a document of the database would be: it has no title.
+      ['untitled', { steps: [{ title: 'Cool the skin' }] }],
+      ['fr/burns', brulures],
+    ]);
+
+  async function publish() {
+    const all = documents();
+    await seedConditions(PROJECT, { burns, stings, untitled: all.get('untitled')! });
+    await seedTranslations(PROJECT, 'fr', { burns: brulures });
+    return publishCatalogue(PROJECT, all);
+  }
+
+  it.each<[Language, number, string[]]>([
+    ['en', 1, ['Burns', 'Stings']],
+    ['fr', 2, ['Brûlures', 'Stings']],
+  ])(
+    'reads the whole guide in %s from %i files, no part, keeps it and makes it searchable',
+    async (language, files, titles) => {
+      await publish();
+      const store = freshGuideStore();
+      const cloud = cloudWithSnapshots(language);
+      const copy = new GuideCopy(store, cloud.source, language);
+
+      expect(await copy.ensureCurrent()).toBe('refreshed');
+      expect(cloud.reads).toEqual({ versionReads: 1, partReads: 0, snapshotReads: files });
+      expect(copy.getState().index?.size).toBe(2);
+      expect(copy.getState().documents.map(({ fields }) => fields.title)).toEqual([...titles, undefined]);
+      expect(foundTitles(copy, 'sideways')).toEqual(['Stings']);
+      expect((await store.read(language))?.documents).toHaveLength(3);
+    },
+  );
+
+  const snapshotOfLanguage = async (language: Language) => {
+    const fields = await publish();
+    return language === 'en'
+      ? { objectPath: fields.snapshot, version: fields.version }
+      : { objectPath: fields.translationSnapshots.fr, version: fields.languages.fr };
+  };
+  it.each<[string, Language, (objectPath: string, version: string) => Promise<unknown>]>([
+    ['is missing', 'en', () => clearSnapshots()],
+    ['is not gzip', 'en', (objectPath) => storeObject(PROJECT, objectPath, Buffer.from('{"format":1}'))],
+    ['is JSON of another shape', 'fr', (objectPath) => storeObject(PROJECT, objectPath, gzipSync('[1, 2]'))],
+    [
+      'holds another version',
+      'en',
+      (objectPath) => storeObject(PROJECT, objectPath, snapshotOf('older', new Map([['burns', burns]])).bytes),
+    ],
+    [
+      'holds a document the database could not hold',
+      'fr',
+      (objectPath, version) =>
+        storeObject(
+          PROJECT,
+          objectPath,
+          gzipSync(JSON.stringify({ format: 1, version, documents: [{ id: 'a/b', fields: brulures }] })),
+        ),
+    ],
+  ])('falls back to the parts when the snapshot %s (%s)', async (_, language, spoil) => {
+    const { objectPath, version } = await snapshotOfLanguage(language);
+    await spoil(objectPath, version);
+    const cloud = cloudWithSnapshots(language);
+    const copy = new GuideCopy(freshGuideStore(), cloud.source, language);
+
+    expect(await copy.ensureCurrent()).toBe('refreshed');
+    expect(cloud.reads.partReads).toBe(1);
+    expect(copy.getState().index?.size).toBe(2);
+    expect(foundTitles(copy, language === 'en' ? 'running water' : 'refroidir')).toHaveLength(1);
+  });
+
+  it('falls back to the parts when the snapshot cannot be read', async () => {
+    await publish();
+    const cloud = cloudWithSnapshots('en', true);
+    const copy = new GuideCopy(freshGuideStore(), cloud.source);
+
+    expect(await copy.ensureCurrent()).toBe('refreshed');
+    expect(cloud.reads).toMatchObject({ snapshotReads: 1, partReads: 1 });
+    expect(copy.getState().index?.size).toBe(2);
+  });
+});
+
+/** Removes every stored snapshot, as an import's clean-up may just have done. */
+async function clearSnapshots() {
+  const { host, storagePort } = testCloud(PROJECT);
+  await fetch(`http://${host}:${storagePort}/emulator/v1/projects/${PROJECT}/objects`, { method: 'DELETE' });
+}
+
+describe('a later version, read part by part', () => {
+  const ids = Array.from({ length: 300 }, (_, index) => `c${String(index).padStart(4, '0')}`);
+  const boundaries = ['c0100', 'c0200'];
+  const condition = (id: string) => stepCondition(`Condition ${id}`, `plain step ${id}`);
+  const documentsOf = (list: string[]) => new Map(list.map((id) => [id, condition(id)]));
+
+  async function keptAtFirstVersion() {
+    await seedConditions(PROJECT, Object.fromEntries(documentsOf(ids)));
+    await publishCatalogue(PROJECT, documentsOf(ids), boundaries);
+    const store = freshGuideStore();
+    await new GuideCopy(store, cloudWithSnapshots().source).ensureCurrent();
+    return store;
+  }
+
+  it('reads only the part whose content changed, with its edit, and drops the condition removed from it', async () => {
+    const store = await keptAtFirstVersion();
+    const edited = stepCondition('Burns', 'Cool the burn sideways');
+    await rewriteConditions(PROJECT, { c0150: edited }, ['c0160']);
+    const later = documentsOf(ids.filter((id) => id !== 'c0160'));
+    later.set('c0150', edited);
+    await publishCatalogue(PROJECT, later, boundaries);
+    const cloud = cloudWithSnapshots();
+    const copy = new GuideCopy(store, cloud.source);
+
+    expect(await copy.ensureCurrent()).toBe('refreshed');
+    expect(cloud.reads).toEqual({ versionReads: 1, partReads: 1, snapshotReads: 0 });
+    expect(cloud.partsRead).toEqual([['c0100', 'c0200']]);
+    expect(foundTitles(copy, 'sideways')).toEqual(['Burns']);
+    expect(copy.getState().documents.map(({ id }) => id)).toEqual([...later.keys()]);
+    const kept = await store.read('en');
+    expect(kept?.documents.map(({ id }) => id)).toEqual([...later.keys()]);
+    // A run after it starts from the kept copy and its parts, and finds it current.
+    const next = countedCloud();
+    expect(await new GuideCopy(store, next.source).ensureCurrent()).toBe('current');
+  });
+
+  it.each([
+    ['most parts changed', ['c0050', 'c0150'], boundaries],
+    ['the parts were cut elsewhere', ['c0150'], ['c0100', 'c0250']],
+  ])('reads the snapshot instead when %s', async (_, editedIds, laterBoundaries) => {
+    const store = await keptAtFirstVersion();
+    const later = documentsOf(ids);
+    for (const id of editedIds) later.set(id, stepCondition(`Edited ${id}`, 'edited sideways'));
+    await rewriteConditions(PROJECT, Object.fromEntries(editedIds.map((id) => [id, later.get(id)!])));
+    await publishCatalogue(PROJECT, later, laterBoundaries);
+    const cloud = cloudWithSnapshots();
+    const copy = new GuideCopy(store, cloud.source);
+
+    expect(await copy.ensureCurrent()).toBe('refreshed');
+    expect(cloud.reads).toMatchObject({ partReads: 0, snapshotReads: 1 });
+    expect(foundTitles(copy, 'sideways')).toHaveLength(editedIds.length);
+  });
+
+  it('reads the whole guide when the kept copy is from before parts were kept', async () => {
+    const store = await keptAtFirstVersion();
+    const kept = (await store.read('en'))!;
+    await store.replace('en', { ...kept, parts: undefined });
+    await rewriteConditions(PROJECT, { c0150: stepCondition('Burns', 'Cool the burn sideways') });
+    const later = documentsOf(ids);
+    later.set('c0150', stepCondition('Burns', 'Cool the burn sideways'));
+    await publishCatalogue(PROJECT, later, boundaries);
+    const cloud = cloudWithSnapshots();
+    const copy = new GuideCopy(store, cloud.source);
+
+    expect(await copy.ensureCurrent()).toBe('refreshed');
+    expect(cloud.reads).toMatchObject({ partReads: 0, snapshotReads: 1 });
+    expect(foundTitles(copy, 'sideways')).toEqual(['Burns']);
   });
 });

@@ -7,9 +7,10 @@ import { withTimeout } from './cloud_call_timeout';
 import { firebaseData } from './firebase_data';
 import { GuideSearchIndex } from './guide_search_index';
 import { guideStore } from './guide_store';
+import { isSnapshotPath, readSnapshotBytes, snapshotDocuments } from './guide_snapshot';
 import { readTranslationPart } from './guide_translations';
 import { idRange, WHOLE_READ_TIMEOUT_MS } from './id_range';
-import type { GuideStore, KeptGuide } from './kept_guide_store';
+import type { GuideStore, KeptGuide, KeptParts } from './kept_guide_store';
 
 /** The catalogue's version document, as the copy reads it. */
 export interface CatalogueVersion {
@@ -17,6 +18,16 @@ export interface CatalogueVersion {
   text: string;
   /** Ids the catalogue is split at to be read in parallel, ascending; none: it is read in one query. */
   partBoundaries: string[];
+  /** A hash of each part in the language read, so only the parts that changed are read again; null: none named. */
+  partHashes?: string[] | null;
+  /** The whole catalogue in one file, its English documents' and the language's translations'; null: none published. */
+  snapshot?: { documents: SnapshotName; translations: SnapshotName | null } | null;
+}
+
+/** A snapshot's object path and the version of the documents it holds. */
+export interface SnapshotName {
+  path: string;
+  version: string;
 }
 
 /** Where the catalogue is read from: the cloud, by default. */
@@ -27,6 +38,8 @@ export interface GuideCatalogueSource {
   readPart(from: string | null, before: string | null): Promise<CatalogueDocument[]>;
   /** The same for the catalogue's translations into `language`; a source without it has none. */
   readTranslationPart?(language: Language, from: string | null, before: string | null): Promise<CatalogueDocument[]>;
+  /** The bytes of a snapshot the version document names; a source without it is read in parts. */
+  readSnapshot?(objectPath: string): Promise<Uint8Array>;
 }
 
 /** One catalogue document as read: its id and its fields. */
@@ -74,6 +87,8 @@ export class GuideCopy {
   private readonly listeners = new Set<() => void>();
   private checking: Promise<GuideCopyCheck> | null = null;
   private checkedAt: number | null = null;
+  /** The parts the copy in memory was read in, with their hashes; null when unknown. */
+  private parts: KeptParts | null = null;
 
   constructor(
     /** Where the copy is kept: one copy a language, so a reader who switches language offline keeps the guide they had. */
@@ -129,12 +144,13 @@ export class GuideCopy {
         if (!this.state.isCurrent) this.publish({ ...this.state, isCurrent: true });
         return 'current';
       }
-      documents = await this.readWholeCatalogue(version?.partBoundaries ?? []);
+      documents = await this.readNewVersion(version);
     } catch {
       await this.showStandIn();
       return 'failed';
     }
-    const fresh: KeptGuide = { catalogueVersion: version?.text ?? null, savedAt: Date.now(), documents };
+    const parts = version?.partHashes ? { boundaries: version.partBoundaries, hashes: version.partHashes } : null;
+    const fresh: KeptGuide = { catalogueVersion: version?.text ?? null, savedAt: Date.now(), documents, parts };
     this.show(fresh, true);
     await this.keep(fresh);
     return 'refreshed';
@@ -153,7 +169,8 @@ export class GuideCopy {
     }
   }
 
-  private show({ catalogueVersion, documents, savedAt }: KeptGuide, isCurrent = false, isStandIn = false): void {
+  private show({ catalogueVersion, documents, savedAt, parts }: KeptGuide, isCurrent = false, isStandIn = false): void {
+    this.parts = isStandIn ? null : (parts ?? null);
     // Conditions repeat many texts (sources, reviewers, warnings): held once, a large guide takes far less memory.
     const seen = new Map<string, string>();
     for (const { fields } of documents) shareTexts(fields, seen);
@@ -177,28 +194,91 @@ export class GuideCopy {
   }
 
   /**
-   * Every document of the catalogue as the reader is shown it. Its parts are read at once, the
+   * The catalogue at a new version: only the parts that changed when the copy in memory holds the
+   * others, else its snapshot, else every part. A snapshot missing, refused or unreadable costs
+   * nothing but the time it took: the parts are read instead.
+   */
+  private async readNewVersion(version: CatalogueVersion | null): Promise<CatalogueDocument[]> {
+    if (version === null) return this.readParts(partsBetween([]));
+    const ranges = partsBetween(version.partBoundaries);
+    const changed = this.changedParts(version, ranges);
+    if (changed !== null && changed.length <= ranges.length / 2) return this.readChangedParts(ranges, changed);
+    if (version.snapshot && this.source.readSnapshot) {
+      const fromSnapshot = await this.readSnapshot(version.snapshot).catch(() => null);
+      if (fromSnapshot !== null) return fromSnapshot;
+    }
+    return this.readParts(ranges);
+  }
+
+  /** The indexes of the version's parts that the copy in memory does not hold as they are now; null: unknown. */
+  private changedParts(version: CatalogueVersion, ranges: IdRange[]): number[] | null {
+    const { parts } = this;
+    const hashes = version.partHashes;
+    if (parts === null || !hashes || this.state.savedAt === null) return null;
+    const kept = new Map(partsBetween(parts.boundaries).map((range, index) => [rangeKey(range), parts.hashes[index]]));
+    return ranges.flatMap((range, index) => (kept.get(rangeKey(range)) === hashes[index] ? [] : [index]));
+  }
+
+  /** The changed parts read again, the others as the copy in memory holds them: a removed condition goes with its part. */
+  private async readChangedParts(ranges: IdRange[], changed: number[]): Promise<CatalogueDocument[]> {
+    const read = await this.readParts(changed.map((index) => ranges[index]));
+    const held = this.state.documents;
+    return ranges.flatMap((range, index) => {
+      const own = changed.includes(index) ? read : held;
+      return own.filter(({ id }) => isInRange(id, range));
+    });
+  }
+
+  private async readSnapshot({ documents, translations }: NonNullable<CatalogueVersion['snapshot']>) {
+    const readSnapshot = this.source.readSnapshot!.bind(this.source);
+    const language = this.language;
+    const [english, translated] = await Promise.all([
+      readSnapshot(documents.path).then((bytes) => snapshotDocuments(bytes, documents.version)),
+      language === SOURCE_LANGUAGE || translations === null
+        ? Promise.resolve([])
+        : readSnapshot(translations.path).then((bytes) => snapshotDocuments(bytes, translations.version)),
+    ]);
+    return inLanguage(english, translated, language);
+  }
+
+  /**
+   * Every document in the given id ranges as the reader is shown it. The parts are read at once, the
    * translations' beside the English ones, so the whole read waits about one round trip.
    */
-  private async readWholeCatalogue(boundaries: readonly string[]): Promise<CatalogueDocument[]> {
+  private async readParts(parts: IdRange[]): Promise<CatalogueDocument[]> {
     const readTranslations = this.source.readTranslationPart?.bind(this.source);
     const language = this.language;
-    const parts = partsBetween(boundaries);
     const [english, translations] = await Promise.all([
       Promise.all(parts.map(([from, before]) => this.source.readPart(from, before))),
       language === SOURCE_LANGUAGE || !readTranslations
         ? Promise.resolve([])
         : Promise.all(parts.map(([from, before]) => readTranslations(language, from, before))),
     ]);
-    const translated = new Map(translations.flat().map(({ id, fields }) => [id, fields]));
-    return english
-      .flat()
-      .map(({ id, fields }) => ({ id, fields: translatedDocument(fields, translated.get(id), language) }));
+    return inLanguage(english.flat(), translations.flat(), language);
   }
 }
 
+/** The English documents, each with its translation in `language` where there is one. */
+function inLanguage(
+  english: readonly CatalogueDocument[],
+  translations: readonly CatalogueDocument[],
+  language: Language,
+): CatalogueDocument[] {
+  const translated = new Map(translations.map(({ id, fields }) => [id, fields]));
+  return english.map(({ id, fields }) => ({ id, fields: translatedDocument(fields, translated.get(id), language) }));
+}
+
+/** Ids from the first (null: from before any) to before the second (null: past the last). */
+type IdRange = [string | null, string | null];
+
+const rangeKey = ([from, before]: IdRange) => JSON.stringify([from, before]);
+
+function isInRange(id: string, [from, before]: IdRange): boolean {
+  return (from === null || id >= from) && (before === null || id < before);
+}
+
 /** The id ranges between the boundaries, from before the first to past the last, so no id falls outside them. */
-function partsBetween(boundaries: readonly string[]): [string | null, string | null][] {
+function partsBetween(boundaries: readonly string[]): IdRange[] {
   const edges = [null, ...boundaries, null];
   return edges.slice(1).map((before, index) => [edges[index], before]);
 }
@@ -221,11 +301,51 @@ export async function readCatalogueVersion(language: Language = SOURCE_LANGUAGE)
   const snapshot = await withTimeout(sdk.getDoc(sdk.doc(db, 'meta', 'catalogue')));
   const version: unknown = snapshot.get('version');
   if (typeof version !== 'string') return null;
-  const partBoundaries = partBoundariesOf(snapshot.get('partBoundaries'));
-  if (language === SOURCE_LANGUAGE) return { text: version, partBoundaries };
+  const written: unknown = snapshot.get('partBoundaries');
+  const partBoundaries = partBoundariesOf(written);
+  // Hashes count only for the parts as written: boundaries put in order or dropped here no longer match them.
+  const asWritten = Array.isArray(written) && written.length === partBoundaries.length;
+  const englishHashes = asWritten ? hashesOf(snapshot.get('partHashes'), partBoundaries.length + 1) : null;
+  const englishSnapshot = snapshotName(snapshot.get('snapshot'), version);
+  if (language === SOURCE_LANGUAGE)
+    return {
+      text: version,
+      partBoundaries,
+      partHashes: englishHashes,
+      snapshot: englishSnapshot && { documents: englishSnapshot, translations: null },
+    };
   const languages: unknown = snapshot.get('languages');
-  const translated = isJsonMap(languages) && typeof languages[language] === 'string' ? languages[language] : 'none';
-  return { text: `${version} ${language}:${translated}`, partBoundaries };
+  const translated = isJsonMap(languages) && typeof languages[language] === 'string' ? languages[language] : null;
+  const text = `${version} ${language}:${translated ?? 'none'}`;
+  if (translated === null)
+    return {
+      text,
+      partBoundaries,
+      partHashes: englishHashes,
+      snapshot: englishSnapshot && { documents: englishSnapshot, translations: null },
+    };
+  const ownHashes = hashesOf(mapEntry(snapshot.get('translationPartHashes'), language), partBoundaries.length + 1);
+  const ownSnapshot = snapshotName(mapEntry(snapshot.get('translationSnapshots'), language), translated);
+  return {
+    text,
+    partBoundaries,
+    partHashes: englishHashes && ownHashes && englishHashes.map((hash, index) => `${hash} ${ownHashes[index]}`),
+    snapshot: englishSnapshot && ownSnapshot && { documents: englishSnapshot, translations: ownSnapshot },
+  };
+}
+
+function mapEntry(map: unknown, key: string): unknown {
+  return isJsonMap(map) ? map[key] : undefined;
+}
+
+/** One text a part, as many as there are parts; anything else names none. */
+function hashesOf(value: unknown, count: number): string[] | null {
+  if (!Array.isArray(value) || value.length !== count) return null;
+  return value.every((hash): hash is string => typeof hash === 'string' && hash !== '') ? value : null;
+}
+
+function snapshotName(path: unknown, version: string): SnapshotName | null {
+  return isSnapshotPath(path) ? { path, version } : null;
 }
 
 async function readCataloguePart(from: string | null, before: string | null) {
@@ -242,4 +362,5 @@ export const cloudCatalogue: GuideCatalogueSource = {
   readVersion: readCatalogueVersion,
   readPart: readCataloguePart,
   readTranslationPart,
+  readSnapshot: readSnapshotBytes,
 };

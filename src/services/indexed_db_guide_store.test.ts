@@ -8,6 +8,8 @@ const guide = (catalogueVersion: string, titles: Record<string, string>): KeptGu
   catalogueVersion,
   savedAt: 1_700_000_000_000,
   documents: Object.entries(titles).map(([id, title]) => ({ id, fields: { title, steps: [{ title: 'Rest' }] } })),
+  // Kept with the copy, so that the next version reads only the parts that changed.
+  parts: { boundaries: ['c'], hashes: ['first part', `second part at ${catalogueVersion}`] },
 });
 
 const idsOf = (kept: KeptGuide | null) => kept?.documents.map(({ id }) => id);

@@ -2,13 +2,27 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 import type { Language } from '../models/language';
 import type { CatalogueDocument } from './guide_copy';
-import { isKeptVersion, KEPT_GUIDE_FORMAT, keptDocument, type GuideStore, type KeptGuide } from './kept_guide_store';
+import {
+  isKeptVersion,
+  KEPT_GUIDE_FORMAT,
+  keptDocument,
+  keptParts,
+  type GuideStore,
+  type KeptGuide,
+  type KeptParts,
+} from './kept_guide_store';
 
 interface GuideDatabase extends DBSchema {
   documents: { key: [string, string]; value: { language: string; id: string; fields: string } };
   versions: {
     key: string;
-    value: { language: string; format: number; catalogueVersion: string | null; savedAt: number };
+    value: {
+      language: string;
+      format: number;
+      catalogueVersion: string | null;
+      savedAt: number;
+      parts?: KeptParts | null;
+    };
   };
 }
 
@@ -40,6 +54,7 @@ export class IndexedDbGuideStore implements GuideStore {
       catalogueVersion: version.catalogueVersion,
       savedAt: version.savedAt,
       documents: rows.map((row) => keptDocument(row.id, row.fields)),
+      parts: keptParts(version.parts),
     };
   }
 
@@ -53,7 +68,7 @@ export class IndexedDbGuideStore implements GuideStore {
     return keptDocument(row.id, row.fields);
   }
 
-  async replace(language: Language, { catalogueVersion, savedAt, documents }: KeptGuide): Promise<void> {
+  async replace(language: Language, { catalogueVersion, savedAt, documents, parts = null }: KeptGuide): Promise<void> {
     // Encoded before the transaction: a throw inside it would commit the rows written so far.
     const encoded = documents.map(({ id, fields }) => ({ language, id, fields: JSON.stringify(fields) }));
     const transaction = (await this.open()).transaction(['versions', 'documents'], 'readwrite');
@@ -62,7 +77,9 @@ export class IndexedDbGuideStore implements GuideStore {
     await Promise.all([
       rows.delete(rowsOf(language)),
       ...encoded.map((row) => rows.put(row)),
-      transaction.objectStore('versions').put({ language, format: KEPT_GUIDE_FORMAT, catalogueVersion, savedAt }),
+      transaction
+        .objectStore('versions')
+        .put({ language, format: KEPT_GUIDE_FORMAT, catalogueVersion, savedAt, parts }),
       transaction.done,
     ]);
   }

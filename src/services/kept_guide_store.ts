@@ -9,6 +9,24 @@ export interface KeptGuide {
   /** When it was last heard from the cloud, in ms since the epoch. */
   savedAt: number;
   documents: CatalogueDocument[];
+  /** The parts it was read in, so a later version reads only those that changed; absent or null: unknown. */
+  parts?: KeptParts | null;
+}
+
+/** The ids the catalogue was split at, and a hash of each part's content, one more than the boundaries. */
+export interface KeptParts {
+  boundaries: string[];
+  hashes: string[];
+}
+
+/** Kept parts as stored, or null when they are absent or malformed: the next version is then read whole. */
+export function keptParts(value: unknown): KeptParts | null {
+  // Not `isJsonMap`: a database's structured clone may make the map in another realm.
+  if (typeof value !== 'object' || value === null) return null;
+  const { boundaries, hashes } = value as { boundaries?: unknown; hashes?: unknown };
+  const texts = (list: unknown): list is string[] =>
+    Array.isArray(list) && list.every((item) => typeof item === 'string');
+  return texts(boundaries) && texts(hashes) && hashes.length === boundaries.length + 1 ? { boundaries, hashes } : null;
 }
 
 /**

@@ -7,6 +7,8 @@ const guide = (catalogueVersion: string | null, titles: Record<string, string>):
   catalogueVersion,
   savedAt: 1_700_000_000_123,
   documents: Object.entries(titles).map(([id, title]) => ({ id, fields: { title, steps: [{ title: 'Rest' }] } })),
+  // Kept with the copy, so that the next version reads only the parts that changed.
+  parts: { boundaries: ['c'], hashes: ['first part', `second part at ${catalogueVersion}`] },
 });
 
 let files = 0;
@@ -23,7 +25,11 @@ describe('the guide kept in SQLite on a phone', () => {
 
     const restarted = new SqliteGuideStore(store.fileName);
     const english = await restarted.read('en');
-    expect(english).toMatchObject({ catalogueVersion: null, savedAt: 1_700_000_000_123 });
+    expect(english).toMatchObject({
+      catalogueVersion: null,
+      savedAt: 1_700_000_000_123,
+      parts: { boundaries: ['c'], hashes: ['first part', 'second part at null'] },
+    });
     expect(sortedIds(english)).toEqual(['bites', 'cuts']);
     expect(await restarted.readDocument('ar', 'burns')).toEqual(guide('x', { burns: 'الحروق' }).documents[0]);
     expect(await restarted.readDocument('en', 'burns')).toBeNull();

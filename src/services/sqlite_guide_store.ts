@@ -2,7 +2,15 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { Language } from '../models/language';
 import type { CatalogueDocument } from './guide_copy';
-import { isKeptVersion, KEPT_GUIDE_FORMAT, keptDocument, type GuideStore, type KeptGuide } from './kept_guide_store';
+import {
+  isKeptVersion,
+  KEPT_GUIDE_FORMAT,
+  keptDocument,
+  keptParts,
+  type GuideStore,
+  type KeptGuide,
+  type KeptParts,
+} from './kept_guide_store';
 
 export const GUIDE_DATABASE_FILE = 'korvalin_guide.db';
 // Rows a statement inserts: three values each, under SQLite's oldest limit of 999 values a statement.
@@ -16,7 +24,8 @@ CREATE TABLE IF NOT EXISTS guide_documents (
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS guide_versions (
   language TEXT PRIMARY KEY NOT NULL, format INTEGER NOT NULL, catalogue_version TEXT, saved_at REAL NOT NULL
-);`;
+);
+CREATE TABLE IF NOT EXISTS guide_parts (language TEXT PRIMARY KEY NOT NULL, parts TEXT NOT NULL);`;
 
 interface VersionRow {
   format: unknown;
@@ -29,6 +38,16 @@ function keptVersion(row: VersionRow | null): Omit<KeptGuide, 'documents'> | nul
   const version = { format: row.format, catalogueVersion: row.catalogue_version, savedAt: row.saved_at };
   if (!isKeptVersion(version)) return null;
   return { catalogueVersion: version.catalogueVersion, savedAt: version.savedAt };
+}
+
+/** The parts a copy was read in, kept as JSON text; anything unreadable is none. */
+function partsOf(row: { parts: unknown } | null): KeptParts | null {
+  if (typeof row?.parts !== 'string') return null;
+  try {
+    return keptParts(JSON.parse(row.parts));
+  } catch {
+    return null;
+  }
 }
 
 /** The whole guide in an SQLite database of the app's own, bound only by the phone's free space. */
@@ -45,7 +64,11 @@ export class SqliteGuideStore implements GuideStore {
       'SELECT id, fields FROM guide_documents WHERE language = ?',
       language,
     );
-    return { ...version, documents: rows.map((row) => keptDocument(row.id, row.fields)) };
+    const parts = await database.getFirstAsync<{ parts: unknown }>(
+      'SELECT parts FROM guide_parts WHERE language = ?',
+      language,
+    );
+    return { ...version, documents: rows.map((row) => keptDocument(row.id, row.fields)), parts: partsOf(parts) };
   }
 
   async readDocument(language: Language, id: string): Promise<CatalogueDocument | null> {
@@ -59,7 +82,7 @@ export class SqliteGuideStore implements GuideStore {
     return row ? keptDocument(id, row.fields) : null;
   }
 
-  async replace(language: Language, { catalogueVersion, savedAt, documents }: KeptGuide): Promise<void> {
+  async replace(language: Language, { catalogueVersion, savedAt, documents, parts }: KeptGuide): Promise<void> {
     const database = await this.open();
     await database.withExclusiveTransactionAsync(async (transaction) => {
       await transaction.runAsync('DELETE FROM guide_documents WHERE language = ?', language);
@@ -77,6 +100,13 @@ export class SqliteGuideStore implements GuideStore {
         catalogueVersion,
         savedAt,
       );
+      await transaction.runAsync('DELETE FROM guide_parts WHERE language = ?', language);
+      if (parts)
+        await transaction.runAsync(
+          'INSERT INTO guide_parts (language, parts) VALUES (?, ?)',
+          language,
+          JSON.stringify(parts),
+        );
     });
   }
 
@@ -85,6 +115,7 @@ export class SqliteGuideStore implements GuideStore {
     await database.withExclusiveTransactionAsync(async (transaction) => {
       await transaction.runAsync('DELETE FROM guide_versions WHERE language = ?', language);
       await transaction.runAsync('DELETE FROM guide_documents WHERE language = ?', language);
+      await transaction.runAsync('DELETE FROM guide_parts WHERE language = ?', language);
     });
   }
 

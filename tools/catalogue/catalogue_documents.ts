@@ -127,19 +127,54 @@ export function stableJson(value: unknown): string {
   return JSON.stringify(value);
 }
 
+const byCodeUnit = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 /** The catalogue's version: a hash of every condition document, so any change of content gives a new one. */
 export function catalogueVersion(documents: Map<string, Record<string, unknown>>): string {
-  const sorted = [...documents.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const sorted = [...documents.entries()].sort(([a], [b]) => byCodeUnit(a, b));
   return createHash('sha256').update(stableJson(sorted)).digest('hex').slice(0, 16);
 }
 
 /**
  * The ids the catalogue is split at for apps to read it in parts at once (`partBoundaries` of the
- * version document): every `CONDITIONS_A_PART`-th id in id order, none for a catalogue of one part.
+ * version document). The previous import's boundaries are kept, so that an edited condition changes
+ * only its own part and apps read that part again: a part grown past `CONDITIONS_A_PART` is cut at
+ * every `CONDITIONS_A_PART`-th id, and two neighbours that together hold no more are joined. A first
+ * import cuts at every `CONDITIONS_A_PART`-th id; a catalogue of one part has none.
  */
-export function partBoundaries(ids: Iterable<string>): string[] {
-  const sorted = [...ids].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  return sorted.filter((_, index) => index > 0 && index % CONDITIONS_A_PART === 0);
+export function partBoundaries(ids: Iterable<string>, previous: readonly string[] = []): string[] {
+  const sorted = [...new Set(ids)].sort(byCodeUnit);
+  const kept = [...new Set(previous)].filter((id) => id !== '').sort(byCodeUnit);
+  const parts: { start: string | null; ids: string[] }[] = [{ start: null, ids: [] }];
+  let next = 0;
+  for (const id of sorted) {
+    while (next < kept.length && id >= kept[next]) parts.push({ start: kept[next++], ids: [] });
+    parts.at(-1)!.ids.push(id);
+  }
+  const joined: typeof parts = [];
+  for (const part of parts) {
+    const last = joined.at(-1);
+    if (last && last.ids.length + part.ids.length <= CONDITIONS_A_PART) last.ids.push(...part.ids);
+    else joined.push(part);
+  }
+  return joined.flatMap(({ start, ids: own }) => [
+    ...(start === null ? [] : [start]),
+    ...own.filter((_, index) => index > 0 && index % CONDITIONS_A_PART === 0),
+  ]);
+}
+
+/** The index of the part `id` falls in, between `boundaries` (ascending). */
+export function partOf(id: string, boundaries: readonly string[]): number {
+  let part = 0;
+  while (part < boundaries.length && id >= boundaries[part]) part += 1;
+  return part;
+}
+
+/** A hash of each part's documents, in the parts' order, so apps read again only the parts that changed. */
+export function partHashes(documents: Map<string, Record<string, unknown>>, boundaries: readonly string[]): string[] {
+  const parts = Array.from({ length: boundaries.length + 1 }, () => new Map<string, Record<string, unknown>>());
+  for (const [id, fields] of documents) parts[partOf(id, boundaries)].set(id, fields);
+  return parts.map((part) => catalogueVersion(part));
 }
 
 /** The names of the pictures a stored document names, by object path; only plain names are taken. */

@@ -2,13 +2,14 @@ import { execFile } from 'node:child_process';
 import { cp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { gunzipSync } from 'node:zlib';
 
 import { LOCAL_CLOUD_PROJECT } from '../../local-cloud/local_cloud';
 import { localTarget } from '../../local-cloud/seed/cloud_target';
 import { listDocuments, readDocument } from '../../local-cloud/seed/firestore_rest';
 import { DEMO_GUIDE_DIR } from './seed_catalogue';
-import { objectMetadata } from '../../local-cloud/seed/storage_rest';
-import { seedConditions } from '../../test/catalogue_fixtures';
+import { downloadObject, objectMetadata } from '../../local-cloud/seed/storage_rest';
+import { seedConditions, setCatalogueVersion } from '../../test/catalogue_fixtures';
 import {
   conditionContent,
   tinyPng,
@@ -23,6 +24,7 @@ import { readCatalogueFolder, type CatalogueFolder } from './catalogue_folder';
 import { describePlan, diffCatalogue, ImportRefused, importCatalogue, TargetError } from './catalogue_sync';
 import { MAX_TITLE_LENGTH } from './condition_file';
 import { CONDITION_DOCUMENT_BYTES } from './document_size';
+import { SNAPSHOT_CACHE_CONTROL } from './version_document';
 
 const PROJECT = 'demo-catalogue-sync';
 const target = localTarget(PROJECT);
@@ -417,6 +419,72 @@ describe('translations', () => {
     await importCatalogue(target, drafting, quiet, { prune: true });
     expect(await readDocument(target, 'translations/fr/conditions/burns')).toBeNull();
     expect((await versions()).languages).toEqual({});
+  });
+});
+
+describe('the snapshots', () => {
+  const burns = conditionContent('Burns', { steps: [{ title: 'Cool it' }] });
+  const french = translationContent(burns, { title: 'Brûlures', steps: [{ title: 'Refroidir' }] });
+  const stings = conditionContent('Stings');
+
+  async function snapshotAt(objectPath: unknown) {
+    expect(await objectMetadata(target, objectPath as string)).toMatchObject({
+      cacheControl: SNAPSHOT_CACHE_CONTROL,
+      contentType: 'application/gzip',
+    });
+    return JSON.parse(gunzipSync(await downloadObject(target, objectPath as string)).toString()) as unknown;
+  }
+
+  it('are published with the version, hold every document as stored, and are replaced when the content changes', async () => {
+    const folder = await writeCatalogueFolder({
+      files: { 'burns.json': burns, 'stings.json': stings, 'fr/burns.json': french },
+    });
+    await importCatalogue(target, await catalogueOf(folder), quiet);
+    const first = (await readDocument(target, 'meta/catalogue'))!;
+    expect(first).toMatchObject({
+      snapshot: expect.stringMatching(/^guide_snapshots\/[0-9a-f]{32}\.json\.gz$/),
+      translationSnapshots: { fr: expect.stringMatching(/^guide_snapshots\//) },
+      partBoundaries: [],
+      partHashes: [expect.any(String)],
+      translationPartHashes: { fr: [expect.any(String)] },
+    });
+    expect(await snapshotAt(first.snapshot)).toEqual({
+      format: 1,
+      version: first.version,
+      documents: [
+        { id: 'burns', fields: await storedFields('burns') },
+        { id: 'stings', fields: await storedFields('stings') },
+      ],
+    });
+    expect(await snapshotAt((first.translationSnapshots as { fr: string }).fr)).toEqual({
+      format: 1,
+      version: (first.languages as { fr: string }).fr,
+      documents: [{ id: 'burns', fields: await readDocument(target, 'translations/fr/conditions/burns') }],
+    });
+
+    await writeCatalogueFolder({ files: { 'stings.json': conditionContent('Bee stings') } }, folder);
+    await importCatalogue(target, await catalogueOf(folder), quiet);
+    const second = (await readDocument(target, 'meta/catalogue'))!;
+    expect(second.snapshot).not.toBe(first.snapshot);
+    expect(second.partHashes).not.toEqual(first.partHashes);
+    // The French translations did not change, and neither did their snapshot.
+    expect(second.translationSnapshots).toEqual(first.translationSnapshots);
+    expect(await objectMetadata(target, first.snapshot as string)).toBeNull();
+    expect(
+      ((await snapshotAt(second.snapshot)) as { documents: { fields: { title: string } }[] }).documents[1],
+    ).toMatchObject({ fields: { title: 'Bee stings' } });
+  });
+
+  it('are published by the next import of a catalogue whose version document is from before them', async () => {
+    const catalogue = await catalogueOf(await writeCatalogueFolder({ files: { 'burns.json': burns } }));
+    await importCatalogue(target, catalogue, quiet);
+    const published = (await readDocument(target, 'meta/catalogue'))!;
+    await setCatalogueVersion(PROJECT, published.version as string);
+
+    expect(await importCatalogue(target, catalogue, quiet)).toBe('changed');
+    expect(await readDocument(target, 'meta/catalogue')).toMatchObject({ snapshot: published.snapshot });
+    expect(await objectMetadata(target, published.snapshot as string)).not.toBeNull();
+    expect(await importCatalogue(target, catalogue, quiet)).toBe('unchanged');
   });
 });
 

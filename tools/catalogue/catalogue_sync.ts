@@ -17,7 +17,6 @@ import {
   type ObjectMetadata,
 } from '../../local-cloud/seed/storage_rest';
 import {
-  catalogueVersion,
   CONDITIONS_COLLECTION,
   documentFields,
   PICTURE_CACHE_CONTROL,
@@ -25,7 +24,6 @@ import {
   storedPictures,
   translationCollection,
   VERSION_DOCUMENT,
-  partBoundaries,
   type AddressOf,
 } from './catalogue_documents';
 import { namedPictures, type CatalogueFolder, type CataloguePicture } from './catalogue_folder';
@@ -33,6 +31,7 @@ import { PICTURE_NAME } from './condition_file';
 import { changeLines, type FieldChange } from './field_diff';
 import { inParallel } from './in_parallel';
 import { isTranslatedLanguage, TRANSLATED_LANGUAGES } from './translation_file';
+import { comparableVersion, publishVersionDocument, versionDocumentOf } from './version_document';
 
 // Enough requests in flight to be quick on a slow link without crowding the services.
 const REQUESTS_AT_ONCE = 6;
@@ -47,8 +46,8 @@ interface TargetState {
   documents: Map<string, Record<string, unknown>>;
   /** The stored picture of each object path the folder names, or null where there is none. */
   pictures: Map<string, ObjectMetadata | null>;
-  /** The version document's versions as stable JSON, or null without one. */
-  version: string | null;
+  /** The version document's fields, or null without one. */
+  version: Record<string, unknown> | null;
 }
 
 /** Where a document of the given key lives: `conditions/<id>`, or `translations/<language>/conditions/<id>`. */
@@ -57,22 +56,6 @@ function documentPath(key: string): string {
   return id !== undefined && isTranslatedLanguage(language)
     ? `${translationCollection(language)}/${id}`
     : `${CONDITIONS_COLLECTION}/${key}`;
-}
-
-/**
- * The versions apps compare: `version` of the English catalogue, as before translations, and one
- * a language under `languages`, so a change of one language makes only its readers read again;
- * with the ids apps read the catalogue in parts between (a translation has its condition's id).
- */
-function versionsOf(documents: Map<string, Record<string, unknown>>) {
-  const english = new Map([...documents].filter(([key]) => !key.includes('/')));
-  const languages = Object.fromEntries(
-    TRANSLATED_LANGUAGES.flatMap((language) => {
-      const own = [...documents].filter(([key]) => key.startsWith(`${language}/`));
-      return own.length === 0 ? [] : [[language, catalogueVersion(new Map(own))]];
-    }),
-  );
-  return { version: catalogueVersion(english), languages, partBoundaries: partBoundaries(english.keys()) };
 }
 
 export interface ConditionChange {
@@ -137,17 +120,10 @@ async function readTarget(target: CloudTarget, catalogue: CatalogueFolder): Prom
     const metadata = await inParallel(picturePaths, REQUESTS_AT_ONCE, (objectPath) =>
       objectMetadata(target, objectPath),
     );
-    const version = await readDocument(target, VERSION_DOCUMENT);
     return {
       documents,
       pictures: new Map(picturePaths.map((objectPath, index) => [objectPath, metadata[index]])),
-      version: version
-        ? stableJson({
-            version: version.version,
-            languages: version.languages ?? {},
-            partBoundaries: version.partBoundaries ?? [],
-          })
-        : null,
+      version: await readDocument(target, VERSION_DOCUMENT),
     };
   } catch (error) {
     throw new TargetError(
@@ -366,25 +342,23 @@ export async function importCatalogue(
     return stored ? [[id, stored] as const] : [];
   });
   const final = new Map(prune ? [...draftsKept, ...wanted] : [...state.documents, ...wanted]);
-  const versions = versionsOf(final);
-  const version = versions.version;
-  if (stableJson(versions) !== state.version) {
-    await guarded('write the catalogue version', () =>
-      commitWrites(target, [
-        {
-          update: {
-            name: documentName(target, VERSION_DOCUMENT),
-            fields: { ...toRestFields(versions), updatedAt: { timestampValue: new Date().toISOString() } },
-          },
-        },
-      ]),
+  const previousBoundaries = state.version?.partBoundaries;
+  const published = versionDocumentOf(
+    final,
+    Array.isArray(previousBoundaries) ? previousBoundaries.filter((id) => typeof id === 'string') : [],
+  );
+  const versionChanged = stableJson(published.fields) !== comparableVersion(state.version);
+  if (versionChanged) {
+    report(`Publishing the catalogue's version with ${published.snapshots.length} snapshots`);
+    await guarded('write the catalogue version and its snapshots', () =>
+      publishVersionDocument(target, published, state.version),
     );
   }
-  if (!work && stableJson(versions) === state.version) {
+  if (!work && !versionChanged) {
     report(`Nothing to change: ${target.projectId} already matches the folder.`);
     return 'unchanged';
   }
-  report(`Done: ${target.projectId} matches the folder (catalogue version ${version}).`);
+  report(`Done: ${target.projectId} matches the folder (catalogue version ${published.fields.version}).`);
   return 'changed';
 }
 
