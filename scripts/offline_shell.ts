@@ -47,8 +47,11 @@ export async function writeOfflineShell(distDir: string): Promise<{ files: numbe
       },
       {
         // The object store's download addresses, here and in production: immutable while their token stays.
+        // Not the guide's snapshots: read once a version and kept in the guide's database, they would only
+        // crowd out pictures.
         urlPattern: ({ url }) =>
-          /^\/v0\/b\/[^/]+\/o\/[^/]+$/.test(url.pathname) && url.searchParams.get('alt') === 'media',
+          /^\/v0\/b\/[^/]+\/o\/(?!guide_snapshots%2F)[^/]+$/.test(url.pathname) &&
+          url.searchParams.get('alt') === 'media',
         handler: 'CacheFirst',
         options: {
           cacheName: PICTURE_CACHE.name,
