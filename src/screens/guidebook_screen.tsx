@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 
 import type { Condition } from '../models/condition_model';
@@ -29,6 +29,7 @@ export function GuideBookScreen() {
   const isLoading = useGuideFirstLoad(conditions, drawnPictures);
   const { filterText, onFilterChange, listed, isUpdating } = useGuideFilter(conditions);
   const { hits, countMessage } = useSearchHits(useGuideCopy(), filterText);
+  const rows = useMemo(() => guideRows(listed, hits), [listed, hits]);
 
   const openCondition = useCallback(
     (condition: Condition) => navigation.push(routes.pdf, { id: condition.id ?? '' }),
@@ -58,7 +59,7 @@ export function GuideBookScreen() {
     <ScreenFrame header={<SectionHeader title="Korvalin" />}>
       <DarkPanel>
         <GuideList
-          rows={guideRows(listed, hits)}
+          rows={rows}
           header={
             <GuideFilterBar
               value={filterText}

@@ -112,6 +112,19 @@ describe('the other conditions that mention the words typed', () => {
 });
 
 describe('tapping one', () => {
+  // The hit of the same condition is kept from one key to the next: it must show and open the new step.
+  it.each([
+    ['inject', 'Use their adrenaline auto-injector.', [1]],
+    ['inject thigh', 'Inject into the outer thigh.', [1, 0]],
+  ])('after "%s" shows and opens the step the words match', async (typed, shownStep, path) => {
+    const { navigation } = await showGuidebook(await keptGuide(guide));
+    await typeFilter('inject');
+    await typeFilter(typed);
+    expect(hitLabels()).toContain(`Allergic reaction (anaphylaxis) ${shownStep}`);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(shownStep) })));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ id: 'anaphylaxis', step: path });
+  });
+
   it('opens the condition by its id, with the path to the step', async () => {
     const { navigation } = await showGuidebook(await keptGuide(guide));
     await typeFilter('thigh');

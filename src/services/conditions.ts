@@ -48,12 +48,29 @@ function titlePrefixes(keyword: string): string[] {
   return [...new Set([StringExtension.capitalize(keyword), keyword, keyword.toLowerCase(), keyword.toUpperCase()])];
 }
 
+/** A title in the two forms the filter compares: folded, and folded with its articles kept. */
+interface FoldedTitle {
+  text: string;
+  letters: string;
+}
+
+function foldTitle(title: string): FoldedTitle {
+  return { text: foldText(title), letters: foldLetters(title) };
+}
+
 /**
- * Whether the title starts with the keyword whatever the case and accents of either, and in Arabic
- * whether or not either writes the article ("ح", "حروق" and "الح" all start "الحروق"); every title matches "".
+ * Whether a title starts with the keyword whatever the case and accents of either, and in Arabic
+ * whether or not either writes the article ("ح", "حروق" and "الح" all start "الحروق"); every title
+ * matches "". The keyword is folded once, for a whole list of titles.
  */
+function keywordMatcher(keyword: string): (title: FoldedTitle) => boolean {
+  const typed = foldTypedStart(keyword);
+  const letters = foldLetters(keyword);
+  return (title) => title.text.startsWith(typed) || title.letters.startsWith(letters);
+}
+
 export function titleMatchesKeyword(title: string, keyword: string): boolean {
-  return foldText(title).startsWith(foldTypedStart(keyword)) || foldLetters(title).startsWith(foldLetters(keyword));
+  return keywordMatcher(keyword)(foldTitle(title));
 }
 
 /** What reading one condition by its id came to. */
@@ -122,6 +139,7 @@ export class Conditions {
   private readonly collator: Intl.Collator | null;
   // When a condition was last read by its id; what the copy is dated with when no list was heard.
   private openedAt: number | null = null;
+  private readonly foldedTitles = new WeakMap<Condition, FoldedTitle>();
 
   constructor(
     private readonly copy: KeptCopy<CatalogueCopy> | null = catalogueCopy(),
@@ -248,9 +266,20 @@ export class Conditions {
   /** The listed conditions whose titles start with `keyword` whatever the case and accents, in title order; all of them for "". */
   conditionsMatching(keyword: string, list = this.conditionList): Condition[] {
     if (keyword === '') return list;
+    const matches = keywordMatcher(keyword);
     return list
-      .filter((condition) => titleMatchesKeyword(condition.title, keyword))
+      .filter((condition) => matches(this.foldedTitle(condition)))
       .sort((a, b) => this.compareTitles(a.title, b.title));
+  }
+
+  // Every key compares every listed title: each is folded once, for as long as its record is listed.
+  private foldedTitle(condition: Condition): FoldedTitle {
+    let folded = this.foldedTitles.get(condition);
+    if (folded === undefined) {
+      folded = foldTitle(condition.title);
+      this.foldedTitles.set(condition, folded);
+    }
+    return folded;
   }
 
   /**

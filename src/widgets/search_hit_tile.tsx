@@ -14,11 +14,14 @@ type Props = {
 const sameParts = (a: TextPart[], b: TextPart[]) =>
   a.length === b.length && a.every((part, index) => part.text === b[index].text && part.matched === b[index].matched);
 
-// Each keystroke makes new hits; one that shows the same as before is not drawn again.
+// Each keystroke makes new hits, their entries read again from the kept documents; one that
+// shows the same as before is not drawn again.
 function showsTheSame(before: Props, after: Props): boolean {
   return (
     before.onOpen === after.onOpen &&
-    before.hit.entry === after.hit.entry &&
+    before.hit.entry.id === after.hit.entry.id &&
+    before.hit.entry.title === after.hit.entry.title &&
+    before.hit.entry.shownLanguage === after.hit.entry.shownLanguage &&
     before.hit.stepPath?.join() === after.hit.stepPath?.join() &&
     sameParts(before.hit.excerpt, after.hit.excerpt)
   );

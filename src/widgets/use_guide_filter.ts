@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
 import type { Condition } from '../models/condition_model';
@@ -41,7 +41,10 @@ export function useGuideFilter(conditions: Conditions): GuideFilter {
   };
 
   const isUpdating = !isComplete && readText !== filterText;
-  const matches = conditions.conditionsMatching(filterText, conditionList);
-  const listed = isUpdating && matches.length === 0 ? conditions.conditionsMatching(readText, conditionList) : matches;
+  // The same list for the same text, so the rows are not made again when something else redraws the screen.
+  const listed = useMemo(() => {
+    const matches = conditions.conditionsMatching(filterText, conditionList);
+    return isUpdating && matches.length === 0 ? conditions.conditionsMatching(readText, conditionList) : matches;
+  }, [conditions, conditionList, filterText, isUpdating, readText]);
   return { filterText, onFilterChange, listed, isUpdating };
 }
