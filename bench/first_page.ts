@@ -41,7 +41,11 @@ export async function measureFirstPage(cloud: BenchCloud, delayMs: number, runs:
     }),
   );
   try {
-    await createUserWithEmailAndPassword(handles.auth, `first-page.${Date.now()}@example.org`, 'bench-password');
+    await createUserWithEmailAndPassword(
+      (await handles.signIn()).auth,
+      `first-page.${Date.now()}@example.org`,
+      'bench-password',
+    );
     // One unmeasured round first, so neither side pays for loading code or opening connections.
     const expected = titles(await readFirstPage.sequential());
     await readFirstPage.ours();

@@ -85,6 +85,8 @@ describe('the offline shell', () => {
       expect.arrayContaining([
         expect.stringMatching(/\/index\.html/),
         expect.stringMatching(/signed_in_part-[0-9a-f]+\.js/),
+        // The sign-in's calls, fetched after the first screen: a later start offline checks the kept sign-in with them.
+        expect.stringMatching(/auth_calls-[0-9a-f]+\.js/),
         // A timer or the rhythm guide may be first opened offline, in an emergency.
         expect.stringMatching(/\/sounds\/tick\.[0-9a-f]{32}\.wav$/),
         expect.stringMatching(/\/sounds\/time_up\.[0-9a-f]{32}\.wav$/),

@@ -13,7 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openContext } from '../e2e/browser';
 import { seedConditions, storeObject, storePictures } from '../test/catalogue_fixtures';
-import { uniqueAddress, useTestProject } from '../test/cloud';
+import { uniqueAddress, useTestProject, type TestProjectHandles } from '../test/cloud';
 import { decodeClaims } from '../local-cloud/object_store/object_store_testing';
 import { PROJECT_DIR } from '../local-cloud/paths';
 import { FolderModel } from '../src/models/folder_model';
@@ -23,7 +23,6 @@ import { readTranslation } from '../src/services/guide_translations';
 import { FireStorageService } from '../src/services/fire_storage_service';
 import { readCatalogueVersion } from '../src/services/guide_copy';
 import { readSnapshotBytes } from '../src/services/guide_snapshot';
-import type { FirebaseHandles } from '../src/services/firebase';
 import { FolderProvider } from '../src/services/folders_provider';
 import type { ImagePicker } from '../src/services/image_picker';
 import { maxReviewLength, ReviewService } from '../src/services/reviews';
@@ -51,7 +50,7 @@ interface Account {
   caller: Caller;
 }
 
-let handles: FirebaseHandles;
+let handles: TestProjectHandles;
 let alice: Account;
 let bob: Account;
 let carol: Account;

@@ -6,11 +6,10 @@ import path from 'node:path';
 
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 
-import { clearTestProject, uniqueAddress, useTestProject } from '../test/cloud';
+import { clearTestProject, uniqueAddress, useTestProject, type TestProjectHandles } from '../test/cloud';
 import { PROJECT_DIR } from '../local-cloud/paths';
 import { FolderModel } from '../src/models/folder_model';
 import { Conditions } from '../src/services/conditions';
-import type { FirebaseHandles } from '../src/services/firebase';
 import { FolderProvider } from '../src/services/folders_provider';
 import type { ImagePicker } from '../src/services/image_picker';
 import { ReviewService } from '../src/services/reviews';
@@ -38,7 +37,7 @@ function nestedSteps(depth: number, bottom: object): object {
     : list(map({ title: text(`level ${depth}`), steps: nestedSteps(depth - 1, bottom) }));
 }
 
-let handles: FirebaseHandles;
+let handles: TestProjectHandles;
 let uid: string;
 
 beforeAll(async () => {

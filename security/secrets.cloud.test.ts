@@ -7,7 +7,7 @@ import { inspect } from 'node:util';
 
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 
-import { uniqueAddress, useTestProject } from '../test/cloud';
+import { uniqueAddress, useTestProject, type TestProjectHandles } from '../test/cloud';
 import {
   forgeToken,
   decodeClaims,
@@ -17,7 +17,6 @@ import {
 } from '../local-cloud/object_store/object_store_testing';
 import { PROJECT_DIR } from '../local-cloud/paths';
 import { AuthService } from '../src/services/auth';
-import type { FirebaseHandles } from '../src/services/firebase';
 import { FolderProvider } from '../src/services/folders_provider';
 import { ReviewService } from '../src/services/reviews';
 
@@ -51,7 +50,7 @@ function expectNoSecrets(texts: string[], secrets: string[]): void {
 }
 
 describe('the app’s services', () => {
-  let handles: FirebaseHandles;
+  let handles: TestProjectHandles;
 
   beforeAll(async () => {
     handles = await useTestProject('demo-secrets');

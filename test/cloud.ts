@@ -1,3 +1,5 @@
+import type { Auth } from 'firebase/auth';
+
 import { fetchAgainIfCut } from '../local-cloud/seed/cloud_target';
 import { appSettings, type LocalCloudSettings } from '../src/services/app_settings';
 import { initFirebase, resetFirebase, resolveCloudTarget, type FirebaseHandles } from '../src/services/firebase';
@@ -12,13 +14,16 @@ export function testCloud(projectId: string): LocalCloudSettings {
   return { ...appSettings.localCloud, projectId };
 }
 
-export type TestProjectHandles = FirebaseHandles & FirebaseDataHandles;
+/** The app's handles, with its sign-in made. */
+export type TestProjectHandles = FirebaseHandles & FirebaseDataHandles & { auth: Auth };
 
 /** Points the app's own Firebase handles at a fresh test project. */
 export async function useTestProject(projectId: string): Promise<TestProjectHandles> {
   await resetFirebase();
   await clearTestProject(projectId);
-  return { ...initFirebase(resolveCloudTarget(null, testCloud(projectId))), ...(await firebaseData()) };
+  const cloud = initFirebase(resolveCloudTarget(null, testCloud(projectId)));
+  const { auth } = await cloud.signIn();
+  return { ...cloud, ...(await firebaseData()), auth };
 }
 
 let addressCount = 0;

@@ -9,10 +9,9 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { testCloud, uniqueAddress, useTestProject } from '../../test/cloud';
+import { testCloud, uniqueAddress, useTestProject, type TestProjectHandles } from '../../test/cloud';
 import type { AppleAuthorization, AppleSignInClient } from './apple_sign_in_client';
 import { AppleAuthorizationError, AuthService, SignInError } from './auth';
-import type { FirebaseHandles } from './firebase';
 import type { GoogleSignInClient } from './google_sign_in_client';
 import { usernameMailDomain } from './username_rule';
 
@@ -26,13 +25,13 @@ function googleCredential() {
 function fakeGoogle(options: { cancel?: boolean; failWith?: Error; failDisconnect?: boolean } = {}) {
   const calls: string[] = [];
   const client: GoogleSignInClient = {
-    async signIn(auth) {
+    async signIn({ auth }) {
       calls.push('signIn');
       if (options.cancel) return null;
       if (options.failWith) throw options.failWith;
       return (await signInWithCredential(auth, googleCredential())).user;
     },
-    async reauthenticate(user) {
+    async reauthenticate(_signIn, user) {
       calls.push('reauthenticate');
       if (options.cancel) return false;
       if (options.failWith) throw options.failWith;
@@ -70,7 +69,7 @@ async function settle() {
   await new Promise((resolve) => setTimeout(resolve, 200));
 }
 
-let handles: FirebaseHandles;
+let handles: TestProjectHandles;
 
 beforeAll(async () => {
   handles = await useTestProject(PROJECT);

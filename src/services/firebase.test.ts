@@ -1,5 +1,13 @@
 import { DEFAULT_LOCAL_CLOUD } from './app_settings';
-import { FirebaseConfigError, resolveCloudTarget, signInOrigins } from './firebase';
+import { AuthService, SignInError } from './auth';
+import { FirebaseConfigError, initFirebase, resetFirebase, resolveCloudTarget, signInOrigins } from './firebase';
+import { loadAuthSdk } from './load_auth_sdk';
+
+// The web build fetches the sign-in's calls as a chunk of their own, which may fail like any fetch.
+jest.mock('./load_auth_sdk', () => {
+  const actual = jest.requireActual<typeof import('./load_auth_sdk')>('./load_auth_sdk');
+  return { loadAuthSdk: jest.fn(actual.loadAuthSdk) };
+});
 
 const realProject = {
   apiKey: 'key',
@@ -45,5 +53,34 @@ describe('signInOrigins', () => {
       'https://identitytoolkit.googleapis.com',
       'https://securetoken.googleapis.com',
     ]);
+  });
+});
+
+describe('the sign-in, made on first use', () => {
+  afterEach(() => resetFirebase());
+
+  it('says so in the user’s words when its calls cannot be fetched, and fetches them again at the next use', async () => {
+    const cloud = initFirebase(resolveCloudTarget(null, DEFAULT_LOCAL_CLOUD));
+    expect(cloud.signInIfStarted()).toBeNull();
+    const unfetched = new TypeError('Failed to fetch dynamically imported module');
+    jest.mocked(loadAuthSdk).mockRejectedValueOnce(unfetched).mockRejectedValueOnce(unfetched);
+
+    const service = new AuthService();
+    await expect(service.signInWithEmailAndPassword('ada@example.org', 'secret-pass1')).rejects.toEqual(
+      new SignInError('Sign-in could not start. Check your connection and try again.'),
+    );
+    const heard = jest.fn();
+    const failed = jest.fn();
+    service.user(heard, failed);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(failed).toHaveBeenCalledWith(unfetched);
+    expect(cloud.signInIfStarted()).toBeNull();
+
+    const started = await cloud.signIn();
+    expect(started.auth.app).toBe(cloud.app);
+    expect(cloud.signInIfStarted()).toBe(started);
+    await expect(cloud.signIn()).resolves.toBe(started);
+    expect(loadAuthSdk).toHaveBeenCalledTimes(3);
+    expect(heard).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,25 @@
 import { t } from '@lingui/core/macro';
 import { deleteApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
 import type { LocalCloudSettings } from './app_settings';
-import { createAuth } from './firebase_auth_instance';
+import { loadAuthSdk } from './load_auth_sdk';
+
+type AuthSdk = Awaited<ReturnType<typeof loadAuthSdk>>;
+
+/** The sign-in of the default app, with the SDK's calls. */
+export interface SignInHandles {
+  sdk: AuthSdk;
+  auth: Auth;
+}
 
 /** The default app and its sign-in; `firebaseData()` adds the database and the object store. */
 export interface FirebaseHandles {
   app: FirebaseApp;
-  /** Made on first use. */
-  readonly auth: Auth;
+  /** The sign-in, made on first use (its SDK fetched then, on the web); a fetch that fails is tried again at the next call. */
+  signIn(): Promise<SignInHandles>;
+  /** The sign-in once `signIn()` has made it; null before. */
+  signInIfStarted(): SignInHandles | null;
   /** Set when the handles must talk to the local cloud. */
   emulators: LocalCloudSettings | null;
 }
@@ -69,24 +79,33 @@ let handles: FirebaseHandles | null = null;
 
 /**
  * Initialises the default app once; later calls return the same handles. Its sign-in starts on first
- * use of `auth`: started, it reads the kept sign-in and checks it with the cloud, so a run that draws
+ * use of `signIn()`: started, it reads the kept sign-in and checks it with the cloud, so a run that draws
  * its first screen from what the device keeps sends nothing before that screen shows.
  */
 export function initFirebase(target: CloudTarget): FirebaseHandles {
   if (handles) return handles;
   const app = initializeApp(target.options);
   const local = target.emulators;
-  let auth: Auth | null = null;
+  let signIn: Promise<SignInHandles> | null = null;
+  let started: SignInHandles | null = null;
   handles = {
     app,
     emulators: local,
-    get auth() {
-      if (auth === null) {
-        auth = createAuth(app);
-        if (local) connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
-      }
-      return auth;
+    signIn() {
+      if (signIn) return signIn;
+      const made = loadAuthSdk().then((sdk) => {
+        const auth = sdk.createAuth(app);
+        if (local) sdk.connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
+        started = { sdk, auth };
+        return started;
+      });
+      signIn = made;
+      made.catch(() => {
+        if (signIn === made) signIn = null;
+      });
+      return made;
     },
+    signInIfStarted: () => started,
   };
   return handles;
 }

@@ -24,8 +24,7 @@ export function firebaseData(): Promise<FirebaseDataHandles> {
   const { app, emulators } = cloud;
   if (data?.app === app) return data.handles;
   // The database asks the sign-in for its token only if the sign-in exists when it is first used.
-  void cloud.auth;
-  const handles = loadFirestoreSdk().then((sdk) => {
+  const handles = Promise.all([loadFirestoreSdk(), cloud.signIn()]).then(([sdk]) => {
     // Failures reach the user through the screens; the SDK's own console reports would only repeat them.
     sdk.setLogLevel('silent');
     const db = sdk.getFirestore(app);

@@ -28,11 +28,11 @@ async function chosenAccount(): Promise<AuthCredential | null> {
 
 export function createGoogleSignInClient(): GoogleSignInClient {
   return {
-    async signIn(auth) {
+    async signIn({ auth }) {
       const credential = await chosenAccount();
       return credential ? (await signInWithCredential(auth, credential)).user : null;
     },
-    async reauthenticate(user) {
+    async reauthenticate(_signIn, user) {
       const credential = await chosenAccount();
       if (!credential) return false;
       await reauthenticateWithCredential(user, credential);

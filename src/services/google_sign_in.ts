@@ -1,10 +1,3 @@
-import {
-  browserPopupRedirectResolver,
-  GoogleAuthProvider,
-  reauthenticateWithPopup,
-  signInWithPopup,
-} from 'firebase/auth';
-
 import type { GoogleSignInClient } from './google_sign_in_client';
 
 // What the popup fails with when the user closes it or starts another.
@@ -13,17 +6,17 @@ const CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-re
 // In the browser Firebase runs Google's account chooser in a popup and signs in with its credential.
 export function createGoogleSignInClient(): GoogleSignInClient {
   return {
-    async signIn(auth) {
+    async signIn({ sdk, auth }) {
       try {
-        return (await signInWithPopup(auth, new GoogleAuthProvider(), browserPopupRedirectResolver)).user;
+        return (await sdk.signInWithPopup(auth, new sdk.GoogleAuthProvider(), sdk.browserPopupRedirectResolver)).user;
       } catch (error) {
         if (CANCELLED.has(String((error as { code?: unknown }).code))) return null;
         throw error;
       }
     },
-    async reauthenticate(user) {
+    async reauthenticate({ sdk }, user) {
       try {
-        await reauthenticateWithPopup(user, new GoogleAuthProvider(), browserPopupRedirectResolver);
+        await sdk.reauthenticateWithPopup(user, new sdk.GoogleAuthProvider(), sdk.browserPopupRedirectResolver);
         return true;
       } catch (error) {
         if (CANCELLED.has(String((error as { code?: unknown }).code))) return false;

@@ -9,7 +9,7 @@ const PROJECT = 'demo-korvalin-kept-session';
 /** The app started again: the handles made anew, the device store as it was left. */
 async function restart() {
   await resetFirebase();
-  const { auth } = initFirebase(resolveCloudTarget(null, testCloud(PROJECT)));
+  const { auth } = await initFirebase(resolveCloudTarget(null, testCloud(PROJECT))).signIn();
   await auth.authStateReady();
   return auth;
 }

@@ -88,6 +88,25 @@ describe('following the sign-in', () => {
     expect(await keptSignIn(storage).read()).toEqual({ data: ada, savedAt: expect.any(Number) });
   });
 
+  it.each([
+    ['nobody kept', null, { user: null, known: true, sessionEnded: false }],
+    ['a kept sign-in, which stays shown', ada, { user: ada, known: true, sessionEnded: false }],
+  ])('does not wait for ever when the sign-in cannot start, with %s', async (_case, kept, shown) => {
+    const failing = {
+      user: (_next: unknown, error: (failure: unknown) => void) => {
+        error(new Error('the sign-in calls could not be fetched'));
+        return () => undefined;
+      },
+    };
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const stop = followSignIn(failing, keptSignIn(await storageKeeping(kept)), 0);
+    await afterCheckDelay();
+    expect(currentUser.getState()).toEqual(shown);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+    stop();
+  });
+
   it('never listens once stopped before the check', async () => {
     const stream = signInStream();
     const stop = followSignIn(stream, keptSignIn(await storageKeeping(ada)), CHECK_DELAY_MS);

@@ -41,6 +41,9 @@ export function followSignIn(
       },
       (failure) => {
         console.error(failure);
+        // A sign-in that cannot start still lets the login show instead of the loading screen;
+        // the form's own attempt says what failed.
+        if (!currentUser.getState().known) currentUser.setState({ user: null, known: true, sessionEnded: false });
       },
     );
   };

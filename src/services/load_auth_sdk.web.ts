@@ -1,0 +1,2 @@
+/** The sign-in's calls: on the web a chunk of their own, fetched once the first screen is drawn. */
+export const loadAuthSdk = () => import('./auth_calls');
