@@ -16,12 +16,14 @@ const button = (name: string) => buttonOf(page, name);
 const hit = (name: string | RegExp) => page.getByRole('button', { name });
 const heading = () => page.getByRole('heading', { name: 'Also mentioned in', exact: true });
 
+// The whole guide comes as the import's snapshot, or in parts (queries in document id order) without one.
+const isWholeGuideRead = (url: string, body: string | null) =>
+  decodeURIComponent(url).includes('guide_snapshots/') ||
+  (url.includes('/documents:runQuery') && body?.includes('__name__') === true);
+
 /** Signs in, opens the guidebook and waits until the whole guide is kept on the device. */
 async function openGuidebookWithKeptGuide() {
-  const guideRead = page.waitForResponse(
-    (response) =>
-      response.url().includes('/documents:runQuery') && response.request().postData()?.includes('__name__') === true,
-  );
+  const guideRead = page.waitForResponse((response) => isWholeGuideRead(response.url(), response.request().postData()));
   await signInAsNewUser(page, 'searcher');
   await guideRead;
   await button('Guidebook').click();
