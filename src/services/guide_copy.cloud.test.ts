@@ -403,14 +403,18 @@ describe('a later version, read part by part', () => {
     await publishCatalogue(PROJECT, later, boundaries);
     const cloud = cloudWithSnapshots();
     const copy = new GuideCopy(store, cloud.source);
+    const replace = jest.spyOn(store, 'replace');
 
     expect(await copy.ensureCurrent()).toBe('refreshed');
     expect(cloud.reads).toEqual({ versionReads: 1, partReads: 1, snapshotReads: 0 });
+    // The device writes that part alone.
+    expect(replace).not.toHaveBeenCalled();
     expect(cloud.partsRead).toEqual([['c0100', 'c0200']]);
     expect(foundTitles(copy, 'sideways')).toEqual(['Burns']);
     expect(copy.getState().documents.map(({ id }) => id)).toEqual([...later.keys()]);
     const kept = await store.read('en');
     expect(kept?.documents.map(({ id }) => id)).toEqual([...later.keys()]);
+    expect(kept?.documents.find(({ id }) => id === 'c0150')?.fields).toMatchObject(edited);
     // A run after it starts from the kept copy and its parts, and finds it current.
     const next = countedCloud();
     expect(await new GuideCopy(store, next.source).ensureCurrent()).toBe('current');

@@ -10,7 +10,7 @@ import { guideStore } from './guide_store';
 import { isSnapshotPath, readSnapshotBytes, snapshotDocuments } from './guide_snapshot';
 import { readTranslationPart } from './guide_translations';
 import { idRange, WHOLE_READ_TIMEOUT_MS } from './id_range';
-import type { GuideStore, KeptGuide, KeptParts } from './kept_guide_store';
+import type { GuideStore, KeptChange, KeptGuide, KeptParts } from './kept_guide_store';
 
 /** The catalogue's version document, as the copy reads it. */
 export interface CatalogueVersion {
@@ -136,7 +136,7 @@ export class GuideCopy {
     if (kept && this.state.savedAt === null) this.show(kept);
 
     let version: CatalogueVersion | null;
-    let documents: CatalogueDocument[];
+    let read: NewVersion;
     try {
       version = await this.source.readVersion(this.language);
       // Without a version document the copy can never be known to be current, so every run reads it.
@@ -144,15 +144,21 @@ export class GuideCopy {
         if (!this.state.isCurrent) this.publish({ ...this.state, isCurrent: true });
         return 'current';
       }
-      documents = await this.readNewVersion(version);
+      read = await this.readNewVersion(version);
     } catch {
       await this.showStandIn();
       return 'failed';
     }
     const parts = version?.partHashes ? { boundaries: version.partBoundaries, hashes: version.partHashes } : null;
-    const fresh: KeptGuide = { catalogueVersion: version?.text ?? null, savedAt: Date.now(), documents, parts };
+    const keptVersion = this.state.version;
+    const fresh: KeptGuide = {
+      catalogueVersion: version?.text ?? null,
+      savedAt: Date.now(),
+      documents: read.documents,
+      parts,
+    };
     this.show(fresh, true);
-    await this.keep(fresh);
+    await this.keep(fresh, read.changed && { from: keptVersion, ...read.changed });
     return 'refreshed';
   }
 
@@ -161,7 +167,16 @@ export class GuideCopy {
    * searched from memory this run and removes the older copy, so a later run never searches a
    * catalogue that has changed since; it costs that run a fresh read, nothing else.
    */
-  private async keep(guide: KeptGuide): Promise<void> {
+  private async keep(guide: KeptGuide, change: KeptChange | null): Promise<void> {
+    // Only the parts read are written, when the device holds the copy they change; else all of it.
+    if (
+      change !== null &&
+      (await this.store.update(this.language, guide, change).then(
+        () => true,
+        () => false,
+      ))
+    )
+      return;
     try {
       await this.store.replace(this.language, guide);
     } catch {
@@ -198,16 +213,16 @@ export class GuideCopy {
    * others, else its snapshot, else every part. A snapshot missing, refused or unreadable costs
    * nothing but the time it took: the parts are read instead.
    */
-  private async readNewVersion(version: CatalogueVersion | null): Promise<CatalogueDocument[]> {
-    if (version === null) return this.readParts(partsBetween([]));
+  private async readNewVersion(version: CatalogueVersion | null): Promise<NewVersion> {
+    if (version === null) return { documents: await this.readParts(partsBetween([])), changed: null };
     const ranges = partsBetween(version.partBoundaries);
     const changed = this.changedParts(version, ranges);
     if (changed !== null && changed.length <= ranges.length / 2) return this.readChangedParts(ranges, changed);
     if (version.snapshot && this.source.readSnapshot) {
       const fromSnapshot = await this.readSnapshot(version.snapshot).catch(() => null);
-      if (fromSnapshot !== null) return fromSnapshot;
+      if (fromSnapshot !== null) return { documents: fromSnapshot, changed: null };
     }
-    return this.readParts(ranges);
+    return { documents: await this.readParts(ranges), changed: null };
   }
 
   /** The indexes of the version's parts that the copy in memory does not hold as they are now; null: unknown. */
@@ -220,13 +235,15 @@ export class GuideCopy {
   }
 
   /** The changed parts read again, the others as the copy in memory holds them: a removed condition goes with its part. */
-  private async readChangedParts(ranges: IdRange[], changed: number[]): Promise<CatalogueDocument[]> {
+  private async readChangedParts(ranges: IdRange[], changed: number[]): Promise<NewVersion> {
     const read = await this.readParts(changed.map((index) => ranges[index]));
     const held = this.state.documents;
-    return ranges.flatMap((range, index) => {
+    const documents = ranges.flatMap((range, index) => {
       const own = changed.includes(index) ? read : held;
       return own.filter(({ id }) => isInRange(id, range));
     });
+    const inChanged = ({ id }: CatalogueDocument) => changed.some((index) => isInRange(id, ranges[index]));
+    return { documents, changed: { removed: held.filter(inChanged).map(({ id }) => id), written: read } };
   }
 
   private async readSnapshot({ documents, translations }: NonNullable<CatalogueVersion['snapshot']>) {
@@ -266,6 +283,12 @@ function inLanguage(
 ): CatalogueDocument[] {
   const translated = new Map(translations.map(({ id, fields }) => [id, fields]));
   return english.map(({ id, fields }) => ({ id, fields: translatedDocument(fields, translated.get(id), language) }));
+}
+
+/** A new version's documents, and when only some parts were read, what they change of the copy held. */
+interface NewVersion {
+  documents: CatalogueDocument[];
+  changed: Omit<KeptChange, 'from'> | null;
 }
 
 /** Ids from the first (null: from before any) to before the second (null: past the last). */

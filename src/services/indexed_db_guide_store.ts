@@ -8,6 +8,7 @@ import {
   keptDocument,
   keptParts,
   type GuideStore,
+  type KeptChange,
   type KeptGuide,
   type KeptParts,
 } from './kept_guide_store';
@@ -80,6 +81,29 @@ export class IndexedDbGuideStore implements GuideStore {
       transaction
         .objectStore('versions')
         .put({ language, format: KEPT_GUIDE_FORMAT, catalogueVersion, savedAt, parts }),
+      transaction.done,
+    ]);
+  }
+
+  async update(
+    language: Language,
+    { catalogueVersion, savedAt, parts = null }: KeptGuide,
+    { from, removed, written }: KeptChange,
+  ): Promise<void> {
+    const encoded = written.map(({ id, fields }) => ({ language, id, fields: JSON.stringify(fields) }));
+    const transaction = (await this.open()).transaction(['versions', 'documents'], 'readwrite');
+    const versions = transaction.objectStore('versions');
+    const kept = await versions.get(language);
+    if (!kept || !isKeptVersion(kept) || kept.catalogueVersion !== from) {
+      transaction.abort();
+      await transaction.done.catch(() => undefined);
+      throw new Error('The kept guide is not the one this change applies to.');
+    }
+    const rows = transaction.objectStore('documents');
+    await Promise.all([
+      ...removed.map((id) => rows.delete([language, id])),
+      ...encoded.map((row) => rows.put(row)),
+      versions.put({ language, format: KEPT_GUIDE_FORMAT, catalogueVersion, savedAt, parts }),
       transaction.done,
     ]);
   }

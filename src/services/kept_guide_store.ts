@@ -13,6 +13,14 @@ export interface KeptGuide {
   parts?: KeptParts | null;
 }
 
+/** What a new version changed of a kept copy: the rows to remove, then the rows to write. */
+export interface KeptChange {
+  /** The catalogue version of the copy it applies to. */
+  from: string | null;
+  removed: string[];
+  written: CatalogueDocument[];
+}
+
 /** The ids the catalogue was split at, and a hash of each part's content, one more than the boundaries. */
 export interface KeptParts {
   boundaries: string[];
@@ -41,6 +49,11 @@ export interface GuideStore {
   readDocument(language: Language, id: string): Promise<CatalogueDocument | null>;
   /** Puts `guide` in place of the copy kept in `language`, all of it or, on a failure, none of it. */
   replace(language: Language, guide: KeptGuide): Promise<void>;
+  /**
+   * Brings the copy kept in `language` to `guide` by writing only what `change` names, all of it or
+   * none; it fails, changing nothing, unless the kept copy is the one at `change.from`.
+   */
+  update(language: Language, guide: KeptGuide, change: KeptChange): Promise<void>;
   /** Removes the copy kept in `language`. */
   remove(language: Language): Promise<void>;
 }

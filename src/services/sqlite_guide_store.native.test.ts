@@ -74,4 +74,24 @@ describe('the guide kept in SQLite on a phone', () => {
     expect(await store.read('en')).toBeNull();
     expect(await store.readDocument('en', 'burns')).toBeNull();
   });
+
+  it('writes only what a new version changed, over the copy it was read from, and refuses any other', async () => {
+    const store = freshStore();
+    await store.replace('en', guide('v1', { asthma: 'Asthma', burns: 'Burns', cuts: 'Cuts' }));
+    const change = {
+      removed: ['burns', 'cuts'],
+      written: guide('x', { burns: 'Burns and scalds', bites: 'Bites' }).documents,
+    };
+
+    await expect(store.update('en', guide('v3', {}), { from: 'v0', ...change })).rejects.toThrow();
+    await expect(store.update('fr', guide('v3', {}), { from: 'v1', ...change })).rejects.toThrow();
+    expect(await store.read('en')).toMatchObject({ catalogueVersion: 'v1' });
+    expect(await store.read('fr')).toBeNull();
+
+    await store.update('en', guide('v2', {}), { from: 'v1', ...change });
+    const kept = await store.read('en');
+    expect(kept).toMatchObject({ catalogueVersion: 'v2', parts: guide('v2', {}).parts });
+    expect(sortedIds(kept)?.sort()).toEqual(['asthma', 'bites', 'burns']);
+    expect((await store.readDocument('en', 'burns'))?.fields.title).toBe('Burns and scalds');
+  });
 });

@@ -8,6 +8,7 @@ import {
   keptDocument,
   keptParts,
   type GuideStore,
+  type KeptChange,
   type KeptGuide,
   type KeptParts,
 } from './kept_guide_store';
@@ -50,6 +51,34 @@ function partsOf(row: { parts: unknown } | null): KeptParts | null {
   }
 }
 
+async function insertDocuments(database: SQLiteDatabase, language: Language, documents: CatalogueDocument[]) {
+  for (let start = 0; start < documents.length; start += ROWS_A_STATEMENT) {
+    const chunk = documents.slice(start, start + ROWS_A_STATEMENT);
+    await database.runAsync(
+      `INSERT OR REPLACE INTO guide_documents (language, id, fields) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
+      chunk.flatMap(({ id, fields }) => [language, id, JSON.stringify(fields)]),
+    );
+  }
+}
+
+/** The copy's version row and its parts, written with its rows. */
+async function writeVersion(
+  database: SQLiteDatabase,
+  language: Language,
+  { catalogueVersion, savedAt, parts }: KeptGuide,
+) {
+  await database.runAsync(
+    'INSERT OR REPLACE INTO guide_versions (language, format, catalogue_version, saved_at) VALUES (?, ?, ?, ?)',
+    language,
+    KEPT_GUIDE_FORMAT,
+    catalogueVersion,
+    savedAt,
+  );
+  await database.runAsync('DELETE FROM guide_parts WHERE language = ?', language);
+  if (parts)
+    await database.runAsync('INSERT INTO guide_parts (language, parts) VALUES (?, ?)', language, JSON.stringify(parts));
+}
+
 /** The whole guide in an SQLite database of the app's own, bound only by the phone's free space. */
 export class SqliteGuideStore implements GuideStore {
   private database: Promise<SQLiteDatabase> | null = null;
@@ -82,31 +111,31 @@ export class SqliteGuideStore implements GuideStore {
     return row ? keptDocument(id, row.fields) : null;
   }
 
-  async replace(language: Language, { catalogueVersion, savedAt, documents, parts }: KeptGuide): Promise<void> {
+  async replace(language: Language, guide: KeptGuide): Promise<void> {
     const database = await this.open();
     await database.withExclusiveTransactionAsync(async (transaction) => {
       await transaction.runAsync('DELETE FROM guide_documents WHERE language = ?', language);
-      for (let start = 0; start < documents.length; start += ROWS_A_STATEMENT) {
-        const chunk = documents.slice(start, start + ROWS_A_STATEMENT);
+      await insertDocuments(transaction, language, guide.documents);
+      await writeVersion(transaction, language, guide);
+    });
+  }
+
+  async update(language: Language, guide: KeptGuide, { from, removed, written }: KeptChange): Promise<void> {
+    const database = await this.open();
+    await database.withExclusiveTransactionAsync(async (transaction) => {
+      const kept = keptVersion(await this.versionRow(transaction, language));
+      // Thrown inside the transaction, which rolls back.
+      if (kept === null || kept.catalogueVersion !== from)
+        throw new Error('The kept guide is not the one this change applies to.');
+      for (let start = 0; start < removed.length; start += ROWS_A_STATEMENT * 3) {
+        const chunk = removed.slice(start, start + ROWS_A_STATEMENT * 3);
         await transaction.runAsync(
-          `INSERT INTO guide_documents (language, id, fields) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
-          chunk.flatMap(({ id, fields }) => [language, id, JSON.stringify(fields)]),
+          `DELETE FROM guide_documents WHERE language = ? AND id IN (${chunk.map(() => '?').join(', ')})`,
+          [language, ...chunk],
         );
       }
-      await transaction.runAsync(
-        'INSERT OR REPLACE INTO guide_versions (language, format, catalogue_version, saved_at) VALUES (?, ?, ?, ?)',
-        language,
-        KEPT_GUIDE_FORMAT,
-        catalogueVersion,
-        savedAt,
-      );
-      await transaction.runAsync('DELETE FROM guide_parts WHERE language = ?', language);
-      if (parts)
-        await transaction.runAsync(
-          'INSERT INTO guide_parts (language, parts) VALUES (?, ?)',
-          language,
-          JSON.stringify(parts),
-        );
+      await insertDocuments(transaction, language, written);
+      await writeVersion(transaction, language, guide);
     });
   }
 
