@@ -35,6 +35,7 @@ import { LanguageRoot } from './shared/language_root';
 import { linking } from './shared/linking';
 import { routes, type RootStackParamList } from './shared/routes';
 import { AppleSignInContext } from './shared/shared_objects';
+import { DrawnOnceShown } from './shared/drawn_once_shown';
 import { ScreenErrorBoundary } from './shared/screen_error_boundary';
 import { SnackBarHost } from './shared/snackbar';
 import { removeStartShell } from './shared/start_shell';
@@ -75,7 +76,11 @@ export function MyApp() {
           <Stack.Navigator
             initialRouteName={routes.wrapper}
             screenOptions={{ headerShown: false, contentStyle: styles.page, title: 'Korvalin' }}
-            screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
+            screenLayout={({ children }) => (
+              <ScreenErrorBoundary>
+                <DrawnOnceShown>{children}</DrawnOnceShown>
+              </ScreenErrorBoundary>
+            )}
           >
             <Stack.Screen name={routes.wrapper} component={Wrapper} />
             <Stack.Screen name={routes.pdf} component={GatedPDFViewScreen} />
