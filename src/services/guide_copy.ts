@@ -7,7 +7,7 @@ import { withTimeout } from './cloud_call_timeout';
 import { firebaseData } from './firebase_data';
 import { GuideSearchIndex } from './guide_search_index';
 import { guideStore } from './guide_store';
-import { isSnapshotPath, readSnapshotBytes, snapshotDocuments } from './guide_snapshot';
+import { isSnapshotPath, prepareSnapshotRead, readSnapshotBytes, snapshotDocuments } from './guide_snapshot';
 import { readTranslationPart } from './guide_translations';
 import { idRange, WHOLE_READ_TIMEOUT_MS } from './id_range';
 import type { GuideStore, KeptChange, KeptGuide, KeptParts } from './kept_guide_store';
@@ -40,6 +40,8 @@ export interface GuideCatalogueSource {
   readTranslationPart?(language: Language, from: string | null, before: string | null): Promise<CatalogueDocument[]>;
   /** The bytes of a snapshot the version document names; a source without it is read in parts. */
   readSnapshot?(objectPath: string): Promise<Uint8Array>;
+  /** Gets ready to read a snapshot, as the version is read, when a device holds no copy yet. */
+  prepareSnapshot?(): void;
 }
 
 /** One catalogue document as read: its id and its fields. */
@@ -137,6 +139,7 @@ export class GuideCopy {
 
     let version: CatalogueVersion | null;
     let read: NewVersion;
+    if (this.state.savedAt === null) this.source.prepareSnapshot?.();
     try {
       version = await this.source.readVersion(this.language);
       // Without a version document the copy can never be known to be current, so every run reads it.
@@ -386,4 +389,5 @@ export const cloudCatalogue: GuideCatalogueSource = {
   readPart: readCataloguePart,
   readTranslationPart,
   readSnapshot: readSnapshotBytes,
+  prepareSnapshot: prepareSnapshotRead,
 };

@@ -23,6 +23,15 @@ export function isSnapshotPath(path: unknown): path is string {
   return typeof path === 'string' && SNAPSHOT_PATH.test(path);
 }
 
+/**
+ * Fetches the code a snapshot's read needs (the object store's client, the decoder) while the
+ * version document is read, so neither waits for the other; a failure shows at the read itself.
+ */
+export function prepareSnapshotRead(): void {
+  firebaseObjectStore().catch(() => undefined);
+  loadDecompressor().catch(() => undefined);
+}
+
 /** The snapshot's bytes from the object store, read under the same sign-in as the guide's documents. */
 export async function readSnapshotBytes(objectPath: string): Promise<Uint8Array> {
   if (!isSnapshotPath(objectPath)) throw new SnapshotRefusedError('Not a snapshot of the guide.');
