@@ -30,6 +30,9 @@ export function guideRows(listed: Condition[], hits: GuideSearchHit[]): Row[] {
 
 // About as many tiles as a phone shows before scrolling: their pictures load at once.
 const FIRST_VIEW_TILES = 5;
+// The list keeps drawn about two screens above and below what shows, rather than ten, so a whole
+// kept guide listed at start is not drawn tile after tile while the reader waits for the page to answer.
+const SCREENS_KEPT_DRAWN = 5;
 
 // A tile's height while its caption fits the card (its least height and its margins); the first
 // tile drawn gives the real one. Rows of a known height let the list place any of them without
@@ -151,6 +154,7 @@ export function GuideList({
       data={rows}
       keyExtractor={rowKey}
       getItemLayout={rowLayout}
+      windowSize={SCREENS_KEPT_DRAWN}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={header}
       renderItem={renderRow}
