@@ -3,7 +3,7 @@ import { I18nProvider } from '@lingui/react';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -38,6 +38,7 @@ import { AppleSignInContext } from './shared/shared_objects';
 import { DrawnOnceShown } from './shared/drawn_once_shown';
 import { ScreenErrorBoundary } from './shared/screen_error_boundary';
 import { SnackBarHost } from './shared/snackbar';
+import { firstWindowMetrics } from './shared/first_window_metrics';
 import { removeStartShell } from './shared/start_shell';
 import { StartUpFailure } from './shared/start_up_failure';
 import { startAppearance, themedStyles, usePalette } from './shared/appearance';
@@ -68,8 +69,9 @@ export function MyApp() {
   const colors = usePalette();
   const theme = useMemo(() => navigationTheme(colors), [colors]);
   const styles = useStyles();
+  const [windowMetrics] = useState(firstWindowMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       <NavigationContainer theme={theme} documentTitle={appTitle} linking={linking}>
         <SnackBarHost>
           <StatusBar style="light" />
@@ -135,7 +137,7 @@ export function Main() {
   useEffect(() => {
     let current = true;
     void startServices().then((result) => {
-      if (current) setStartUp(result);
+      if (current) startTransition(() => setStartUp(result));
     });
     return () => {
       current = false;
