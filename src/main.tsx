@@ -46,9 +46,9 @@ import type { Palette } from './shared/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The standard theme with blue as its primary colour, on the look's page.
+// The standard dark theme in the look's colours, so whatever the navigator draws matches the screens.
 function navigationTheme(colors: Palette): Theme {
-  return { ...DarkTheme, colors: { ...DarkTheme.colors, primary: '#2196F3', background: colors.pageBackground } };
+  return { ...DarkTheme, colors: { ...DarkTheme.colors, primary: colors.accent, background: colors.pageBackground } };
 }
 
 const appTitle = { formatter: () => 'Korvalin' };

@@ -126,7 +126,7 @@ export function SettingScreen() {
             password={mask}
             inputProps={passwordInputProps('current-password', () => void save())}
           />
-          <View style={styles.buttons}>
+          <View style={styles.sections}>
             <PrimaryButton label={t`Save`} onPress={() => void save()} />
             <PrimaryButton label={t`Logout`} onPress={() => void logout()} fill={colors.logout} style={styles.logout} />
             {user ? (
@@ -137,10 +137,10 @@ export function SettingScreen() {
                 onDeleted={deleted}
               />
             ) : null}
+            <EmergencyNumberSetting />
+            <LanguagePicker />
+            <ContrastSetting />
           </View>
-          <EmergencyNumberSetting />
-          <LanguagePicker />
-          <ContrastSetting />
           <PrivacyLink />
         </CustomScroll>
       </DarkPanel>
@@ -150,6 +150,6 @@ export function SettingScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: spacing.xxl },
-  buttons: { marginHorizontal: spacing.xl },
+  sections: { marginHorizontal: spacing.xl },
   logout: { marginTop: spacing.md },
 });

@@ -7,8 +7,8 @@ import { appearanceStore, chooseContrast, themedStyles, usePalette } from '../sh
 import { AppSwitch } from '../shared/app_switch';
 import { AppText } from '../shared/app_text';
 import { focusRing, type FocusablePressState } from '../shared/focus_ring';
-import { sectionHeading } from '../shared/section_heading';
 import { getErrorBar, useSnackBar } from '../shared/snackbar';
+import { SettingsSection } from './settings_section';
 
 /** The high-contrast look: as this device's setting asks, or on or off as chosen here; shown at once and kept. */
 export function ContrastSetting() {
@@ -27,10 +27,7 @@ export function ContrastSetting() {
   const followDevice = t`Follow this device's setting`;
 
   return (
-    <View style={styles.block}>
-      <AppText style={styles.heading} {...sectionHeading}>
-        {t`Contrast`}
-      </AppText>
+    <SettingsSection title={t`Contrast`}>
       <View style={styles.switchRow}>
         <AppText style={styles.label} aria-hidden>
           {t`High contrast`}
@@ -59,13 +56,11 @@ export function ContrastSetting() {
           <AppText style={styles.followLabel}>{followDevice}</AppText>
         </Pressable>
       ) : null}
-    </View>
+    </SettingsSection>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  block: { marginHorizontal: 24, marginTop: 32 },
-  heading: { color: colors.text, fontSize: 18, fontWeight: '700', marginBottom: 6 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   label: { color: colors.text, fontSize: 16, flex: 1 },
   current: { color: colors.secondaryText, fontSize: 15, marginTop: 4 },

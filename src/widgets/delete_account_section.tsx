@@ -13,7 +13,7 @@ import { ShowToggle } from '../shared/show_toggle';
 import { TextField } from '../shared/text_field';
 import { useMounted } from '../shared/use_mounted';
 import { useOneAtATime } from '../shared/use_one_at_a_time';
-import { sectionHeading } from '../shared/section_heading';
+import { SettingsSection } from './settings_section';
 
 const PROVIDER_NAMES: Record<Exclude<SignInMethod, 'password'>, string> = { google: 'Google', apple: 'Apple' };
 
@@ -75,56 +75,55 @@ export function DeleteAccountSection({ uid, method, deletion, onDeleted }: Props
   }
   const provider = method && method !== 'password' ? PROVIDER_NAMES[method] : null;
   return (
-    <View style={styles.panel}>
-      <AppText style={styles.heading} {...sectionHeading}>
-        {t`Delete my account`}
-      </AppText>
-      <AppText style={styles.text}>
-        {t`This deletes your account, your folders and their pictures, and the feedback you sent, for good. It cannot be undone.`}
-      </AppText>
-      {provider ? (
-        <AppText style={styles.text}>{t`To confirm, sign in with ${provider} again.`}</AppText>
-      ) : (
-        <TextField
-          decoration={{ ...textInputDecoration(colors), hintText: t`Your password` }}
-          accessibilityLabel={t`Your password`}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={hidden}
-          suffix={<ShowToggle hidden={hidden} onPress={() => setHidden((was) => !was)} />}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          onSubmitEditing={() => void remove()}
-        />
-      )}
-      {step.error ? (
-        <AppText style={styles.error} accessibilityRole="alert">
-          {step.error}
+    <SettingsSection title={t`Delete my account`}>
+      <View style={styles.form}>
+        <AppText style={styles.text}>
+          {t`This deletes your account, your folders and their pictures, and the feedback you sent, for good. It cannot be undone.`}
         </AppText>
-      ) : null}
-      <PrimaryButton
-        label={t`Delete my account for good`}
-        onPress={() => void remove()}
-        fill={colors.logout}
-        style={styles.gap}
-      />
-      <PrimaryButton
-        label={t`Keep my account`}
-        onPress={() => {
-          setPassword('');
-          setStep({ kind: 'closed' });
-        }}
-        style={styles.gap}
-      />
-    </View>
+        {provider ? (
+          <AppText style={styles.text}>{t`To confirm, sign in with ${provider} again.`}</AppText>
+        ) : (
+          <TextField
+            decoration={{ ...textInputDecoration(colors), hintText: t`Your password` }}
+            accessibilityLabel={t`Your password`}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={hidden}
+            suffix={<ShowToggle hidden={hidden} onPress={() => setHidden((was) => !was)} />}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            onSubmitEditing={() => void remove()}
+          />
+        )}
+        {step.error ? (
+          <AppText style={styles.error} accessibilityRole="alert">
+            {step.error}
+          </AppText>
+        ) : null}
+        <PrimaryButton
+          label={t`Delete my account for good`}
+          onPress={() => void remove()}
+          fill={colors.logout}
+          style={styles.gap}
+        />
+        <PrimaryButton
+          label={t`Keep my account`}
+          onPress={() => {
+            setPassword('');
+            setStep({ kind: 'closed' });
+          }}
+          style={styles.gap}
+        />
+      </View>
+    </SettingsSection>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
   gap: { marginTop: 16 },
   panel: { marginTop: 32, gap: 12 },
-  heading: { color: colors.text, fontSize: 20, fontWeight: 'bold' },
+  form: { gap: 12 },
   text: { color: colors.text, fontSize: 16 },
   error: { color: colors.errorText, fontSize: 16 },
 }));

@@ -1,6 +1,6 @@
 import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 import { useStore } from 'zustand';
 
 import { chooseNumber, diallableNumber, emergencyNumberStore } from '../services/emergency_number';
@@ -15,7 +15,7 @@ import { PrimaryButton } from '../shared/primary_button';
 import { getErrorBar, getSnackBar, useSnackBar } from '../shared/snackbar';
 import { TextField } from '../shared/text_field';
 import { useEmergencyNumber } from './emergency_call_button';
-import { sectionHeading } from '../shared/section_heading';
+import { SettingsSection } from './settings_section';
 
 /** Sets the number the call controls dial, kept on this device; or goes back to the region's. */
 export function EmergencyNumberSetting() {
@@ -56,10 +56,7 @@ export function EmergencyNumberSetting() {
   };
 
   return (
-    <View style={styles.block}>
-      <AppText style={styles.heading} {...sectionHeading}>
-        {t`Emergency number`}
-      </AppText>
+    <SettingsSection title={t`Emergency number`}>
       <AppText style={styles.current}>
         {chosen !== null
           ? t`The call buttons dial ${number}, the number you set.`
@@ -88,13 +85,11 @@ export function EmergencyNumberSetting() {
           <AppText style={styles.resetLabel}>{useRegion}</AppText>
         </Pressable>
       ) : null}
-    </View>
+    </SettingsSection>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  block: { marginHorizontal: 24, marginTop: 32 },
-  heading: { color: colors.text, fontSize: 18, fontWeight: '700', marginBottom: 6 },
   current: { color: colors.secondaryText, fontSize: 15, marginBottom: 12 },
   save: { marginTop: 12 },
   reset: { paddingVertical: 12, alignItems: 'center' },

@@ -7,7 +7,7 @@ import { chooseLanguage, useLanguage } from '../shared/app_language';
 import { AppText } from '../shared/app_text';
 import { focusRing, type FocusablePressState } from '../shared/focus_ring';
 import { getErrorBar, useSnackBar } from '../shared/snackbar';
-import { sectionHeading } from '../shared/section_heading';
+import { SettingsSection } from './settings_section';
 
 // Each language by its own name, as its readers look for it whatever the language shown.
 /* eslint-disable lingui/no-unlocalized-strings */
@@ -41,10 +41,7 @@ export function LanguagePicker() {
   ];
 
   return (
-    <View style={styles.block}>
-      <AppText style={styles.heading} {...sectionHeading}>
-        {t`Language`}
-      </AppText>
+    <SettingsSection title={t`Language`}>
       <View role="radiogroup" aria-label={t`Language`}>
         {options.map(({ choice, label }) => (
           <Pressable
@@ -71,13 +68,11 @@ export function LanguagePicker() {
             : t`Close Korvalin and open it again to see it laid out from left to right.`}
         </AppText>
       ) : null}
-    </View>
+    </SettingsSection>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  block: { marginHorizontal: 24, marginTop: 32 },
-  heading: { color: colors.text, fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
   option: { paddingHorizontal: 16, paddingVertical: 14, borderRadius: 10 },
   chosen: { backgroundColor: colors.secondaryFill },
   optionText: { color: colors.text, fontSize: 16 },
