@@ -1,6 +1,6 @@
 import { durationFromJson, safetyLinesFromJson, urgencyFromJson, type Urgency } from './condition_safety';
 import { languageOfTag, SOURCE_LANGUAGE, type Language } from './language';
-import { isJsonMap, listOrNull, textOrNull, type JsonMap } from './map_values';
+import { isJsonMap, listOrNull, textOrNull, webAddressOrNull, type JsonMap } from './map_values';
 import {
   calendarDayFromJson,
   reviewerFromJson,
@@ -14,6 +14,8 @@ export interface GuideEntryStep {
   title: string | null;
   /** The picture's name in the store folder "/conditions_other", as the document gives it. */
   image: string | null;
+  /** The picture's download address as the document stores it, so a step opened from here needs no look-up. */
+  imageUrl: string | null;
   durationSeconds: number | null;
   steps: GuideEntryStep[] | null;
 }
@@ -24,6 +26,8 @@ export interface GuideEntry {
   title: string;
   /** The picture's name in the store folder "/conditions", as the document gives it. */
   image: string | null;
+  /** The picture's download address as the document stores it, so a condition opened from here needs no look-up. */
+  imageUrl: string | null;
   steps: GuideEntryStep[] | null;
   /** Kept so that a condition opened from a search shows its provenance too. */
   sources: { title: string; url: string; checked: string | null }[];
@@ -45,6 +49,7 @@ function stepsFromJson(list: unknown[] | null): GuideEntryStep[] | null {
     return {
       title: textOrNull(element, 'title'),
       image: textOrNull(element, 'image'),
+      imageUrl: webAddressOrNull(element, 'imageUrl'),
       durationSeconds: durationFromJson(element.durationSeconds),
       steps: stepsFromJson(listOrNull(element, 'steps')),
     };
@@ -63,6 +68,7 @@ export function guideEntryFromJson(id: string, map: JsonMap): GuideEntry | null 
       id,
       title,
       image: textOrNull(map, 'image'),
+      imageUrl: webAddressOrNull(map, 'imageUrl'),
       steps: stepsFromJson(listOrNull(map, 'steps')),
       sources: sourcesFromJson(map.sources).map(({ title, url, checked }) => ({ title, url, checked })),
       reviewed: calendarDayFromJson(map.reviewed),

@@ -253,7 +253,7 @@ describe('a copy kept from an earlier run', () => {
     function keptWithPictures() {
       const { catalogue } = heldCatalogue(pictured(9));
       const refresh = jest.spyOn(catalogue, 'refresh').mockResolvedValue(1);
-      jest.spyOn(catalogue, 'pictureFailed').mockResolvedValue();
+      jest.spyOn(catalogue, 'pictureFailed').mockResolvedValue(null);
       showGuidebook(catalogue);
       return { refresh, pictures: screen.getAllByTestId('stored-picture') };
     }

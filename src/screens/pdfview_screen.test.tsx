@@ -411,10 +411,10 @@ describe('a condition opened by an id that only the kept guide holds', () => {
   };
   afterEach(() => jest.restoreAllMocks());
 
-  async function openKept(listed: Condition[] = []) {
+  async function openKept(listed: Condition[] = [], kept: Record<string, unknown> = anaphylaxis) {
     const { catalogue } = heldCatalogue(listed);
     const getCondition = jest.spyOn(catalogue, 'getCondition');
-    const guideCopy = await keptGuide({ anaphylaxis });
+    const guideCopy = await keptGuide({ anaphylaxis: kept });
     const shown = setup({
       screens: { [routes.pdf]: PDFViewScreen },
       stack: [routes.guidebook],
@@ -445,6 +445,42 @@ describe('a condition opened by an id that only the kept guide holds', () => {
     expect(screen.getByText("Awaiting a clinician's review")).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Share Allergic reaction (anaphylaxis)' })).toBeOnTheScreen();
     expect(getCondition).not.toHaveBeenCalled();
+  });
+
+  describe('with the picture addresses its document stores', () => {
+    const stored = 'http://127.0.0.1:9199/v0/b/old/o/conditions%2Fanaphylaxis.png?alt=media&token=old';
+    const stepStored = 'http://127.0.0.1:9199/v0/b/old/o/conditions_other%2Fpen.png?alt=media&token=old';
+    const withAddresses = {
+      ...anaphylaxis,
+      imageUrl: stored,
+      steps: [{ title: 'Use their adrenaline auto-injector.', image: 'pen.png', imageUrl: stepStored }],
+    };
+    const pictures = () => screen.getAllByTestId('stored-picture').map((picture) => picture.props.source[0].uri);
+
+    it('shows them at once, asking the store for nothing, even when it would never answer', async () => {
+      const lookUp = jest.spyOn(FireStorageService, 'loadImage').mockReturnValue(new Promise(() => undefined));
+      await openKept([], withAddresses);
+      expect(await screen.findByRole('header', { name: 'Allergic reaction (anaphylaxis)' })).toBeOnTheScreen();
+      fireEvent(screen.getByText('Use their adrenaline auto-injector.'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 40 } },
+      });
+      expect(pictures()).toEqual(expect.arrayContaining([stored, stepStored]));
+      expect(lookUp).not.toHaveBeenCalled();
+    });
+
+    it("looks the condition's picture up again when its stored address no longer loads, and shows the new one", async () => {
+      const moved = 'http://127.0.0.1:9199/v0/b/new/o/conditions%2Fanaphylaxis.png?alt=media&token=new';
+      const lookUp = jest.spyOn(FireStorageService, 'loadImage').mockResolvedValue(moved);
+      await openKept([], { ...withAddresses, steps: [] });
+      await screen.findByRole('header', { name: 'Allergic reaction (anaphylaxis)' });
+      expect(pictures()).toEqual([stored]);
+
+      await act(async () =>
+        fireEvent(screen.getByTestId('stored-picture'), 'error', { nativeEvent: { error: 'gone' } }),
+      );
+      expect(lookUp.mock.calls).toEqual([['anaphylaxis.png', '/conditions']]);
+      expect(pictures()).toEqual([moved]);
+    });
   });
 
   it('shows the listed record when the list holds the condition', async () => {

@@ -136,6 +136,7 @@ function ConditionView({ condition, stepPath }: { condition: Condition; stepPath
   const conditionTitle = condition.title;
   const { width } = useWindowDimensions();
   const conditions = useConditions();
+  const mounted = useMounted();
   const pending = useStore(
     conditions.store,
     (state) => condition.imageName !== null && state.pendingPictures.has(condition.imageName),
@@ -143,8 +144,10 @@ function ConditionView({ condition, stepPath }: { condition: Condition; stepPath
   // Offline, a picture that was never shown here cannot be looked up or loaded: the neutral one stands in, and says why.
   const offline = useStore(conditions.store, (state) => state.isOffline);
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
-  const notKept =
-    offline && condition.imageName !== null && (condition.image === null || condition.image === failedPicture);
+  // A picture whose address had changed, found again for a record the list does not hold.
+  const [foundAgain, setFoundAgain] = useState<{ was: string; address: string } | null>(null);
+  const picture = foundAgain !== null && foundAgain.was === condition.image ? foundAgain.address : condition.image;
+  const notKept = offline && condition.imageName !== null && (picture === null || picture === failedPicture);
   const { scroll, content, reveal, follow, stopFollowing } = useRevealScroll();
   // What must be seen first leads the page, named by its title; a condition without any opens as before.
   const leads = hasLead(condition);
@@ -168,14 +171,18 @@ function ConditionView({ condition, stepPath }: { condition: Condition; stepPath
         {leads ? <ConditionLead condition={condition} title={title} /> : null}
         <View style={styles.picture}>
           <CachedPicture
-            picture={condition.image}
+            picture={picture}
             isLeading
             maxWidth={width - 2 * PICTURE_MARGIN}
             accessibilityLabel={t`Picture of ${conditionTitle}`}
             pending={pending && !offline}
             onError={() => {
-              setFailedPicture(condition.image);
-              void conditions.pictureFailed(condition);
+              setFailedPicture(picture);
+              const was = condition.image;
+              if (was === null || picture !== was) return;
+              void conditions.pictureFailed(condition).then((address) => {
+                if (address !== null && mounted.current) setFoundAgain({ was, address });
+              });
             }}
           />
           {notKept ? <AppText style={styles.notKept}>{t`Not saved for offline reading yet`}</AppText> : null}

@@ -292,20 +292,22 @@ export class Conditions {
 
   /**
    * The record to open for a condition of the kept guide: the listed one when its title is listed,
-   * else one made from the kept entry, with its picture's address when the store gives it in time.
+   * else one made from the kept entry, with the picture address its document stores or one learnt
+   * before, at once; only a picture known by its name alone is looked up, for a short while.
    */
   async conditionFor(entry: GuideEntry): Promise<Condition> {
     const listed = this.conditionList.find((condition) => condition.title === entry.title);
     if (listed) return listed;
-    let image: string | null = null;
-    if (entry.image !== null) {
+    const { id, image: imageName, imageUrl, ...fields } = entry;
+    let image =
+      imageName === null ? null : (imageUrl ?? this.pictures.knownAddress(CONDITION_PICTURE_FOLDER, imageName) ?? null);
+    if (imageName !== null && image === null) {
       try {
-        image = await withTimeout(this.pictures.resolve(CONDITION_PICTURE_FOLDER, entry.image), PICTURE_WAIT_MS);
+        image = await withTimeout(this.pictures.resolve(CONDITION_PICTURE_FOLDER, imageName), PICTURE_WAIT_MS);
       } catch {
         // Offline or slow: the detail shows its stand-in picture, and the steps, which matter more.
       }
     }
-    const { id, image: imageName, ...fields } = entry;
     return Condition.fromJson({ ...fields, image, imageName }, id);
   }
 
@@ -357,18 +359,21 @@ export class Conditions {
 
   /**
    * The download of the condition's picture failed: its address may be stale (kept, or given by the
-   * document), so the name is looked up again, and a new address replaces it.
+   * document), so the name is looked up again, and a new address replaces it in the list. Gives
+   * that new address, for a record shown that the list does not hold; null when there is none.
    */
-  async pictureFailed(condition: Condition): Promise<void> {
+  async pictureFailed(condition: Condition): Promise<string | null> {
     const name = condition.imageName;
-    if (name === null || condition.image === null) return;
+    if (name === null || condition.image === null) return null;
     let address: string | null;
     try {
       address = await this.pictures.resolve(CONDITION_PICTURE_FOLDER, name, true);
     } catch {
-      return;
+      return null;
     }
-    if (address !== null && address !== condition.image) this.setPicture(name, condition.image, address);
+    if (address === null || address === condition.image) return null;
+    this.setPicture(name, condition.image, address);
+    return address;
   }
 
   /** Reads one page and lists it; the marker of its last document, or null when it failed or was empty. */
