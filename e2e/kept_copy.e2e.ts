@@ -4,7 +4,8 @@ import { DEMO_GUIDE_DIR } from '../tools/catalogue/seed_catalogue';
 import { LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
 import { readCatalogueFolder } from '../tools/catalogue/catalogue_folder';
 import { button } from './app_page';
-import { screenshot } from './browser';
+import { appUrl, screenshot } from './browser';
+import { keepsWholeGuide } from './kept_guide_rows';
 import { pagePerTestOnDemoGuide } from './page_per_test';
 import { eventually, folderSteps, signInAsNewUser, stored } from './submission_steps';
 
@@ -106,6 +107,39 @@ async function startAgainAtHome(page: Page): Promise<void> {
 }
 
 describe('the copy kept on the device', () => {
+  it("opens a kept condition's address in a new tab with its pictures at the addresses the guide keeps, asking the store nothing", async () => {
+    const { page } = session;
+    await signInAsNewUser(page, 'shared-link');
+    await eventually(() => keepsWholeGuide(page), true);
+    const context = page.context();
+    await page.close();
+    // The database and the store's address look-ups never answer; the pictures themselves still load.
+    const lookUps: string[] = [];
+    await context.route(
+      (url) =>
+        isDatabaseRequest(url) ||
+        (url.port === String(LOCAL_CLOUD_PORTS.objectStore) && !url.search.includes('alt=media')),
+      (route: Route) => {
+        if (!isDatabaseRequest(new URL(route.request().url()))) lookUps.push(route.request().url());
+      },
+    );
+
+    const tab = await context.newPage();
+    // A condition the kept list does not hold, as in a guide longer than the list keeps: only the whole guide has it.
+    await tab.addInitScript(() => window.localStorage.removeItem('korvalin.catalogue'));
+    await tab.goto(appUrl('/condition/burns-scalds'));
+    await tab.getByRole('heading', { name: 'Burns and scalds', exact: true }).waitFor();
+    await tab.getByText('Make it safe, then stop the burning.').waitFor();
+    // The condition's picture and its step's, each drawn from the address its document stores.
+    await tab.waitForFunction(() => {
+      const stored = [...document.images].filter((img) => img.src.includes('alt=media'));
+      return stored.length >= 2 && stored.every((img) => img.complete && img.naturalWidth > 0);
+    });
+    expect(await tab.getByTestId('fallback-picture').count()).toBe(0);
+    expect(lookUps).toEqual([]);
+    await screenshot(tab, 'kept-condition-new-tab');
+  });
+
   it('shows the guide of a later run at once, before the delayed cloud answers, and refreshes it in the background', async () => {
     const { page } = session;
     await signInAsNewUser(page, 'later-run');
