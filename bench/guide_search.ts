@@ -45,17 +45,19 @@ async function seedSearchCatalogue(cloud: BenchCloud, count: number): Promise<vo
   });
 }
 
-type KeystrokeWindow = Window & { keystrokeMs?: number[]; endKeystroke?: () => void };
+type KeystrokeWindow = Window & { keystrokeMs?: number[]; endKeystroke?: () => void; isTyping?: boolean };
 
 /**
- * Runs in the page: from now on, notes for each key pressed how long until its results were laid
- * out: the next frame after it, or the last change to the page's nodes or texts before the next key
- * (or `endKeystroke`) if later, each followed by a layout. Attributes are left out: a picture
- * loading or a style's change is not a result; a key that changes no result is done at its frame.
+ * Runs in the page: from now on, notes for each key pressed while `isTyping` how long until its
+ * results were laid out: the next frame after it, or the last change to the page's nodes or texts
+ * before the next key (or `endKeystroke`) if later, each followed by a layout. Attributes are left
+ * out: a picture loading or a style's change is not a result; a key that changes no result is done
+ * at its frame. The field's clearing between words sends a key too (Delete), which is no key typed.
  */
 function watchKeystrokes(): void {
   const watch = window as KeystrokeWindow;
   watch.keystrokeMs = [];
+  watch.isTyping = false;
   let open: { observer: MutationObserver; laidOutMs: number | null } | null = null;
   watch.endKeystroke = () => {
     if (open === null) return;
@@ -67,6 +69,7 @@ function watchKeystrokes(): void {
     'keydown',
     () => {
       watch.endKeystroke?.();
+      if (!watch.isTyping) return;
       const pressedAt = performance.now();
       const key: { observer: MutationObserver; laidOutMs: number | null } = {
         laidOutMs: null,
@@ -93,18 +96,25 @@ function watchKeystrokes(): void {
 export async function timeKeystrokes(page: Page, typed: readonly string[]): Promise<number[]> {
   const input = field(page, 'Filter by keyword');
   await page.evaluate(watchKeystrokes);
+  const typing = (isTyping: boolean) =>
+    page.evaluate((on) => {
+      const watch = window as KeystrokeWindow;
+      watch.endKeystroke?.();
+      watch.isTyping = on;
+    }, isTyping);
   for (const text of typed) {
     await input.fill('');
     // The whole list drawn again after the clearing is no key's result.
     await page.waitForTimeout(SETTLE_MS);
+    await typing(true);
     await input.pressSequentially(text, { delay: KEY_GAP_MS });
-    // The last key's results, then the clearing, which is no key of the word.
+    // The last key's results.
     await page.waitForTimeout(KEY_GAP_MS);
-    await page.evaluate(() => (window as KeystrokeWindow).endKeystroke?.());
+    await typing(false);
   }
   const keystrokeMs = await page.evaluate(() => (window as KeystrokeWindow).keystrokeMs ?? []);
   const keys = typed.join('').length;
-  if (keystrokeMs.length < keys) throw new Error(`Only ${keystrokeMs.length} of ${keys} keystrokes changed the page.`);
+  if (keystrokeMs.length !== keys) throw new Error(`${keystrokeMs.length} of ${keys} keystrokes were timed.`);
   return keystrokeMs;
 }
 
