@@ -209,6 +209,25 @@ it('mounts a bounded number of tiles however long the catalogue is', () => {
   expect(tileTitles().length).toBeLessThan(50);
 });
 
+it('draws the rows in view and two screens on either side, not ten, once its batches are done', async () => {
+  const long = conditionsTitled(
+    ...Array.from({ length: 600 }, (_, index) => `Condition ${String(index).padStart(3, '0')}`),
+  );
+  const { catalogue } = heldCatalogue(long);
+  catalogue.markLoaded();
+  showGuidebook(catalogue);
+  fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+  fireEvent(list(), 'contentSizeChange', 412, 600 * 149);
+  // Each scroll event lets the list draw its next batch, until it holds its window.
+  for (let batch = 0; batch < 8; batch += 1) {
+    act(() => scrollTo(2000));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  }
+  // Rows of 149 points: the 800 in view from 200 and the 1,600 below make 18 rows; ten screens below, some 60.
+  expect(tileTitles().length).toBeGreaterThanOrEqual(15);
+  expect(tileTitles().length).toBeLessThan(30);
+});
+
 describe('a copy kept from an earlier run', () => {
   async function keptGuidebook(refreshed: 1 | null) {
     const { catalogue, calls } = heldCatalogue(alphabet(7));
