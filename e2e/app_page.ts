@@ -22,3 +22,18 @@ export async function logInThroughForm(page: Page, user: string, password: strin
   await button(page, 'Login Now').click();
   await button(page, 'Guidebook').waitFor();
 }
+
+/**
+ * A condition's tile in the guidebook, scrolled to as a reader would: the list draws only the rows
+ * near the screen, so a tile further down is not there until the list is scrolled towards it.
+ */
+export async function guideTile(page: Page, title: string) {
+  const tile = button(page, title);
+  const list = page.getByTestId('guide-list');
+  await list.waitFor();
+  for (let screen = 0; screen < 100 && (await tile.count()) === 0; screen += 1) {
+    await list.evaluate((node) => node.scrollBy(0, node.clientHeight));
+    await page.waitForTimeout(100);
+  }
+  return tile;
+}

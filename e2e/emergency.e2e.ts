@@ -4,7 +4,7 @@ import { uniqueAddress } from '../test/cloud';
 import { readCatalogueFolder } from '../tools/catalogue/catalogue_folder';
 import type { ConditionFile } from '../tools/catalogue/condition_file';
 import { DEMO_GUIDE_DIR } from '../tools/catalogue/seed_catalogue';
-import { logInThroughForm } from './app_page';
+import { guideTile, logInThroughForm } from './app_page';
 import { appUrl, launchBrowser, openContext, PHONE_VIEWPORT, screenshot } from './browser';
 import { createUser, startFromDemoGuide } from './e2e_cloud';
 import { eventually } from './submission_steps';
@@ -226,7 +226,7 @@ describe('a condition opened on top of home', () => {
     const stroke = demoGuide.get('stroke')!;
     await callLinkNumber();
     await page.getByRole('button', { name: 'Guidebook', exact: true }).click();
-    await page.getByRole('button', { name: stroke.title, exact: true }).click();
+    await (await guideTile(page, stroke.title)).click();
     await page.getByRole('heading', { name: stroke.title, exact: true }).waitFor();
     expect(await page.getByRole('link', { name: /^Call \d+$/ }).count()).toBe(1);
     const tree = await page.locator('body').ariaSnapshot();
