@@ -6,6 +6,7 @@ import { translatedDocument } from '../models/translated_document';
 import { withTimeout } from './cloud_call_timeout';
 import { firebaseData } from './firebase_data';
 import { GuideSearchIndex } from './guide_search_index';
+import { nextTask } from './next_task';
 import { guideStore } from './guide_store';
 import { isSnapshotPath, prepareSnapshotRead, readSnapshotBytes, snapshotDocuments } from './guide_snapshot';
 import { readTranslationPart } from './guide_translations';
@@ -135,7 +136,7 @@ export class GuideCopy {
   private async check(): Promise<GuideCopyCheck> {
     // A store that cannot be read (no database in a private window, a damaged row) holds no copy.
     const kept = this.state.savedAt === null ? await this.store.read(this.language).catch(() => null) : null;
-    if (kept && this.state.savedAt === null) this.show(kept);
+    if (kept && this.state.savedAt === null) await this.show(kept);
 
     let version: CatalogueVersion | null;
     let read: NewVersion;
@@ -160,7 +161,7 @@ export class GuideCopy {
       documents: read.documents,
       parts,
     };
-    this.show(fresh, true);
+    await this.show(fresh, true);
     await this.keep(fresh, read.changed && { from: keptVersion, ...read.changed });
     return 'refreshed';
   }
@@ -187,12 +188,20 @@ export class GuideCopy {
     }
   }
 
-  private show({ catalogueVersion, documents, savedAt, parts }: KeptGuide, isCurrent = false, isStandIn = false): void {
+  private async show(
+    { catalogueVersion, documents, savedAt, parts }: KeptGuide,
+    isCurrent = false,
+    isStandIn = false,
+  ): Promise<void> {
     this.parts = isStandIn ? null : (parts ?? null);
     // Conditions repeat many texts (sources, reviewers, warnings): held once, a large guide takes far less memory.
     const seen = new Map<string, string>();
     for (const { fields } of documents) shareTexts(fields, seen);
+    // The read, the index and the screens that then draw the guide anew each take a task of their
+    // own, so the page answers a tap between them.
+    await nextTask();
     const index = new GuideSearchIndex(documents);
+    await nextTask();
     this.publish({ index, version: catalogueVersion, savedAt, documents, isCurrent, isStandIn });
   }
 
@@ -203,7 +212,7 @@ export class GuideCopy {
   private async showStandIn(): Promise<void> {
     if (this.language === SOURCE_LANGUAGE || this.state.savedAt !== null) return;
     const english = await this.store.read(SOURCE_LANGUAGE).catch(() => null);
-    if (english && this.state.savedAt === null) this.show(english, false, true);
+    if (english && this.state.savedAt === null) await this.show(english, false, true);
   }
 
   private publish(state: GuideCopyState): void {
