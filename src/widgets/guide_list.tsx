@@ -34,9 +34,6 @@ const FIRST_VIEW_TILES = 5;
 // kept guide listed at start is not drawn tile after tile while the reader waits for the page to answer.
 const SCREENS_KEPT_DRAWN = 5;
 
-// After its first ten rows the list draws five at a time (its default is ten), so the rows in view
-// after a key that changes them come before those below.
-const ROWS_PER_BATCH = 5;
 
 // A tile's height while its caption fits the card (its least height and its margins); the first
 // tile drawn gives the real one. Rows of a known height let the list place any of them without
@@ -163,7 +160,6 @@ export function GuideList({
       ListHeaderComponent={header}
       renderItem={renderRow}
       ListFooterComponent={<View style={styles.end} />}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
     />
   );
 }
