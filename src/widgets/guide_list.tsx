@@ -34,7 +34,6 @@ const FIRST_VIEW_TILES = 5;
 // kept guide listed at start is not drawn tile after tile while the reader waits for the page to answer.
 const SCREENS_KEPT_DRAWN = 5;
 
-
 // A tile's height while its caption fits the card (its least height and its margins); the first
 // tile drawn gives the real one. Rows of a known height let the list place any of them without
 // drawing those above it first, so the end of a guide of thousands is one scroll away.
