@@ -1,6 +1,7 @@
 import { LOCAL_CLOUD_HOST, LOCAL_CLOUD_PORTS } from '../local-cloud/ports';
 import { localTarget } from '../local-cloud/seed/cloud_target';
-import { seedCatalogue } from '../tools/catalogue/seed_catalogue';
+import type { Language } from '../src/models/language';
+import { importDraftCatalogue, readValidCatalogue, seedCatalogue } from '../tools/catalogue/seed_catalogue';
 import { clearTestProject } from '../test/cloud';
 import { E2E_PROJECT } from './e2e_project';
 
@@ -18,6 +19,19 @@ export function clearE2eProject(): Promise<void> {
 export async function startFromDemoGuide(): Promise<void> {
   await clearE2eProject();
   await seedCatalogue(localTarget(E2E_PROJECT), () => undefined);
+}
+
+/**
+ * Like `startFromDemoGuide`, with one condition left untranslated in some languages, as a guide is
+ * while translators catch up. It goes through the import, so the snapshots the app reads agree.
+ */
+export async function startFromDemoGuideWithout(id: string, languages: readonly Language[]): Promise<void> {
+  await clearE2eProject();
+  const catalogue = await readValidCatalogue();
+  const translations = catalogue.translations.filter(
+    (translation) => translation.id !== id || !languages.includes(translation.language),
+  );
+  await importDraftCatalogue(localTarget(E2E_PROJECT), { ...catalogue, translations }, () => undefined);
 }
 
 export interface NewUser {

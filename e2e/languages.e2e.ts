@@ -7,15 +7,12 @@ import { messages as en } from '../src/locales/en/messages';
 import { messages as es } from '../src/locales/es/messages';
 import { messages as fr } from '../src/locales/fr/messages';
 import { messages as pt } from '../src/locales/pt/messages';
-import { localTarget } from '../local-cloud/seed/cloud_target';
-import { commitWrites, documentName } from '../local-cloud/seed/firestore_rest';
 import { LANGUAGES, type Language } from '../src/models/language';
 import { uniqueAddress } from '../test/cloud';
 import { eventually } from '../test/eventually';
 import { button, field } from './app_page';
 import { appUrl, launchBrowser, openContext, PHONE_VIEWPORT, screenshot } from './browser';
-import { createUser, startFromDemoGuide } from './e2e_cloud';
-import { E2E_PROJECT } from './e2e_project';
+import { createUser, startFromDemoGuideWithout } from './e2e_cloud';
 
 const PASSWORD = 'secret-pass1';
 
@@ -23,13 +20,7 @@ let browser: Browser;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  await startFromDemoGuide();
-  // One condition without its French and Arabic translations, as a guide has while translators catch up.
-  const target = localTarget(E2E_PROJECT);
-  await commitWrites(
-    target,
-    ['fr', 'ar'].map((language) => ({ delete: documentName(target, `translations/${language}/conditions/hiccups`) })),
-  );
+  await startFromDemoGuideWithout('hiccups', ['fr', 'ar']);
   browser = await launchBrowser();
 });
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { CloudTarget } from '../../local-cloud/seed/cloud_target';
 import { hasDocuments } from '../../local-cloud/seed/firestore_rest';
-import { readCatalogueFolder } from './catalogue_folder';
+import { readCatalogueFolder, type CatalogueFolder } from './catalogue_folder';
 import { importCatalogue, type Report } from './catalogue_sync';
 
 /** The demo guide, as editors keep a catalogue: one file per condition and its pictures. */
@@ -19,9 +19,18 @@ export async function seedCatalogue(
     report(`The catalogue of ${target.projectId} already holds conditions; it is left as it is.`);
     return 'left as it was';
   }
+  await importDraftCatalogue(target, await readValidCatalogue(folder), report);
+  return 'seeded';
+}
+
+/** A catalogue folder's contents, or an error listing why it does not pass validation. */
+export async function readValidCatalogue(folder = DEMO_GUIDE_DIR): Promise<CatalogueFolder> {
   const reading = await readCatalogueFolder(folder);
   if (!reading.catalogue) throw new Error(`The demo guide does not pass validation:\n${reading.problems.join('\n')}`);
-  // The local cloud is where editors try out their drafts.
-  await importCatalogue(target, reading.catalogue, report, { includeDrafts: true });
-  return 'seeded';
+  return reading.catalogue;
+}
+
+/** Imports a catalogue with its drafts: the local cloud is where editors try them out. */
+export function importDraftCatalogue(target: CloudTarget, catalogue: CatalogueFolder, report: Report) {
+  return importCatalogue(target, catalogue, report, { includeDrafts: true });
 }
