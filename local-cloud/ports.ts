@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 
 import firebaseJson from '../firebase.json';
@@ -47,23 +48,45 @@ const testWebPort = portSetting('KORVALIN_TEST_WEB_PORT', env.KORVALIN_TEST_WEB_
  */
 export const TEST_WEB_PORTS = { build: testWebPort, release: testWebPort + 1 };
 
-/** `count` different loopback ports that nothing listens on right now, chosen by the system. */
+/**
+ * `count` different loopback ports that nothing listens on right now. They are drawn below the
+ * system's own range, the one it hands out to outgoing connections and to servers on port 0, so
+ * that no connection of another test takes one between its choice here and its server's start.
+ */
 export async function freePorts(count: number): Promise<number[]> {
-  // Each port stays taken until all are chosen, so the system cannot hand out one twice.
+  // Each port stays taken until all are chosen, so one call cannot hand out a port twice.
   const servers: Server[] = [];
   try {
-    for (let index = 0; index < count; index += 1) servers.push(await listenOnAnyPort());
+    for (let attempt = 0; servers.length < count; attempt += 1) {
+      if (attempt >= count * 100) throw new Error(`Found no ${count} free loopback ports below ${SYSTEM_PORTS_START}.`);
+      const port = CHOSEN_PORTS_START + Math.floor(Math.random() * (SYSTEM_PORTS_START - CHOSEN_PORTS_START));
+      const server = await listenOn(port).catch(() => null);
+      if (server) servers.push(server);
+    }
     return servers.map((server) => (server.address() as AddressInfo).port);
   } finally {
     await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
   }
 }
 
-function listenOnAnyPort(): Promise<Server> {
+/** Where the system's range of ports for outgoing connections starts (Linux's default when unknown). */
+function systemPortsStart(): number {
+  try {
+    const start = Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+    return Number.isInteger(start) && start > CHOSEN_PORTS_START + 1000 ? start : 32768;
+  } catch {
+    return 32768;
+  }
+}
+
+const CHOSEN_PORTS_START = 20000;
+const SYSTEM_PORTS_START = systemPortsStart();
+
+function listenOn(port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
-    server.listen({ host: LOCAL_CLOUD_HOST, port: 0, exclusive: true }, () => resolve(server));
+    server.listen({ host: LOCAL_CLOUD_HOST, port, exclusive: true }, () => resolve(server));
   });
 }
 
