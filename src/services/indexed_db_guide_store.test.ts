@@ -1,16 +1,12 @@
 import { openDB } from 'idb';
 
 import { freshGuideStore } from '../../test/guide_store_fixture';
+import { expectUpdateOverItsOwnCopyOnly, keptGuideOf } from '../../test/kept_guide_of';
 import { IndexedDbGuideStore } from './indexed_db_guide_store';
 import type { KeptGuide } from './kept_guide_store';
 
-const guide = (catalogueVersion: string, titles: Record<string, string>): KeptGuide => ({
-  catalogueVersion,
-  savedAt: 1_700_000_000_000,
-  documents: Object.entries(titles).map(([id, title]) => ({ id, fields: { title, steps: [{ title: 'Rest' }] } })),
-  // Kept with the copy, so that the next version reads only the parts that changed.
-  parts: { boundaries: ['c'], hashes: ['first part', `second part at ${catalogueVersion}`] },
-});
+const guide = (catalogueVersion: string | null, titles: Record<string, string>) =>
+  keptGuideOf(catalogueVersion, titles);
 
 const idsOf = (kept: KeptGuide | null) => kept?.documents.map(({ id }) => id);
 
@@ -78,22 +74,6 @@ describe('the guide kept in IndexedDB', () => {
   });
 
   it('writes only what a new version changed, over the copy it was read from, and refuses any other', async () => {
-    const store = freshGuideStore();
-    await store.replace('en', guide('v1', { asthma: 'Asthma', burns: 'Burns', cuts: 'Cuts' }));
-    const change = {
-      removed: ['burns', 'cuts'],
-      written: guide('x', { burns: 'Burns and scalds', bites: 'Bites' }).documents,
-    };
-
-    await expect(store.update('en', guide('v3', {}), { from: 'v0', ...change })).rejects.toThrow();
-    await expect(store.update('fr', guide('v3', {}), { from: 'v1', ...change })).rejects.toThrow();
-    expect(await store.read('en')).toMatchObject({ catalogueVersion: 'v1' });
-    expect(await store.read('fr')).toBeNull();
-
-    await store.update('en', guide('v2', {}), { from: 'v1', ...change });
-    const kept = await store.read('en');
-    expect(kept).toMatchObject({ catalogueVersion: 'v2', parts: guide('v2', {}).parts });
-    expect(idsOf(kept)?.sort()).toEqual(['asthma', 'bites', 'burns']);
-    expect((await store.readDocument('en', 'burns'))?.fields.title).toBe('Burns and scalds');
+    await expectUpdateOverItsOwnCopyOnly(freshGuideStore());
   });
 });

@@ -1,15 +1,11 @@
+import { expectUpdateOverItsOwnCopyOnly, keptGuideOf } from '../../test/kept_guide_of';
 import { SqliteGuideStore } from './sqlite_guide_store';
 import type { KeptGuide } from './kept_guide_store';
 
 jest.mock('expo-sqlite', () => require('../../test/sql_js_expo_sqlite'));
 
-const guide = (catalogueVersion: string | null, titles: Record<string, string>): KeptGuide => ({
-  catalogueVersion,
-  savedAt: 1_700_000_000_123,
-  documents: Object.entries(titles).map(([id, title]) => ({ id, fields: { title, steps: [{ title: 'Rest' }] } })),
-  // Kept with the copy, so that the next version reads only the parts that changed.
-  parts: { boundaries: ['c'], hashes: ['first part', `second part at ${catalogueVersion}`] },
-});
+const guide = (catalogueVersion: string | null, titles: Record<string, string>) =>
+  keptGuideOf(catalogueVersion, titles, 1_700_000_000_123);
 
 let files = 0;
 const freshStore = () => new SqliteGuideStore(`guide-${(files += 1)}.db`);
@@ -76,22 +72,6 @@ describe('the guide kept in SQLite on a phone', () => {
   });
 
   it('writes only what a new version changed, over the copy it was read from, and refuses any other', async () => {
-    const store = freshStore();
-    await store.replace('en', guide('v1', { asthma: 'Asthma', burns: 'Burns', cuts: 'Cuts' }));
-    const change = {
-      removed: ['burns', 'cuts'],
-      written: guide('x', { burns: 'Burns and scalds', bites: 'Bites' }).documents,
-    };
-
-    await expect(store.update('en', guide('v3', {}), { from: 'v0', ...change })).rejects.toThrow();
-    await expect(store.update('fr', guide('v3', {}), { from: 'v1', ...change })).rejects.toThrow();
-    expect(await store.read('en')).toMatchObject({ catalogueVersion: 'v1' });
-    expect(await store.read('fr')).toBeNull();
-
-    await store.update('en', guide('v2', {}), { from: 'v1', ...change });
-    const kept = await store.read('en');
-    expect(kept).toMatchObject({ catalogueVersion: 'v2', parts: guide('v2', {}).parts });
-    expect(sortedIds(kept)?.sort()).toEqual(['asthma', 'bites', 'burns']);
-    expect((await store.readDocument('en', 'burns'))?.fields.title).toBe('Burns and scalds');
+    await expectUpdateOverItsOwnCopyOnly(freshStore());
   });
 });
